@@ -1,0 +1,152 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { Handler, JsonReply } from './endpoints/types';
+import type { Fault, FaultBook } from './faults';
+import { fieldMap, isFormContentType, parseForm } from './form';
+import { bodyText, BodyTooLargeError, readBody } from './http_body';
+import { toJsonText } from './json';
+import type { RequestLog } from './request_log';
+import type { SandboxState } from './state';
+
+export const API_PREFIX = '/mobile_interfaces/';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const DEFAULT_DELAY_MS = 3000;
+const NOT_JSON = Buffer.from('<html>服务器错误</html>', 'utf8');
+// A lead byte without its continuation, a lone continuation byte and 0xFF.
+const BAD_UTF8 = Buffer.concat([Buffer.from('{"code":200,"msg":"', 'utf8'), Buffer.from([0xc3, 0x28, 0xa0, 0xff]), Buffer.from('","data":""}', 'utf8')]);
+
+export interface ApiContext {
+  registry: ReadonlyMap<string, Handler>;
+  state: SandboxState;
+  appKey: string;
+  faults: FaultBook;
+  log: RequestLog;
+  report: (line: string) => void;
+  /** Printed even when quiet: a failing handler is a bug to see. */
+  reportError: (line: string) => void;
+  /** Aborted when the sandbox closes, ending pending delays. */
+  signal: AbortSignal;
+}
+
+interface Answer {
+  status: number;
+  /** The reply's "code", for the console line. */
+  code?: number;
+  body: Buffer;
+  headers?: Record<string, string>;
+}
+
+function json(status: number, value: JsonReply): Answer {
+  return { status, code: value.code, body: Buffer.from(toJsonText(value), 'utf8') };
+}
+
+export function endpointOf(pathname: string): string {
+  const rest = pathname.slice(API_PREFIX.length);
+  return rest.endsWith('.ashx') ? rest.slice(0, -'.ashx'.length) : rest;
+}
+
+async function normalAnswer(ctx: ApiContext, method: string, endpoint: string, raw: string, fields: Map<string, string>, baseUrl: string): Promise<Answer> {
+  if (method !== 'POST') return { ...json(405, { code: 405, msg: '请求方式错误' }), headers: { Allow: 'POST, OPTIONS' } };
+  const handler = ctx.registry.get(endpoint);
+  if (!handler) return json(404, { code: 404, msg: '接口不存在' });
+  // A refused key is still an ordinary answer: HTTP 200 with the code inside.
+  if (fields.get('app_key') !== ctx.appKey) return json(200, { code: 401, msg: 'app_key无效' });
+  try {
+    return json(200, await handler({ fields, raw, state: ctx.state, baseUrl }));
+  } catch (error) {
+    ctx.reportError(`${endpoint} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    return json(500, { code: 500, msg: '服务器内部错误' });
+  }
+}
+
+function send(res: ServerResponse, answer: Answer, contentType = JSON_TYPE): number {
+  res.writeHead(answer.status, {
+    'Content-Type': contentType,
+    'Content-Length': answer.body.length,
+    'Cache-Control': 'no-store',
+    'Access-Control-Allow-Origin': '*',
+    ...answer.headers,
+  });
+  res.end(answer.body);
+  return answer.status;
+}
+
+/** Sends the answer as the fault bends it; the status sent, or null when nothing was. */
+async function deliver(res: ServerResponse, answer: Answer, fault: Fault | null, signal: AbortSignal): Promise<number | null> {
+  if (!fault) return send(res, answer);
+  const status = fault.status ?? (fault.kind === 'status' ? 500 : answer.status);
+  switch (fault.kind) {
+    case 'drop':
+      res.destroy();
+      return null;
+    case 'delay':
+      try {
+        await sleep(fault.delayMs ?? DEFAULT_DELAY_MS, undefined, { signal });
+      } catch {
+        res.destroy();
+        return null;
+      }
+      return send(res, { ...answer, status });
+    case 'status':
+      return send(res, { ...answer, status });
+    case 'empty':
+      return send(res, { ...answer, status, body: Buffer.alloc(0) });
+    case 'nonjson':
+      return send(res, { ...answer, status, body: NOT_JSON });
+    case 'nocharset':
+      return send(res, { ...answer, status }, 'application/json');
+    case 'badutf8':
+      return send(res, { ...answer, status, body: BAD_UTF8 });
+  }
+}
+
+function preflight(req: IncomingMessage, res: ServerResponse): void {
+  res.writeHead(204, {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Methods': 'POST, OPTIONS',
+    'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Content-Type, Accept',
+    'Access-Control-Max-Age': '86400',
+  });
+  res.end();
+}
+
+export async function handleApi(req: IncomingMessage, res: ServerResponse, pathname: string, baseUrl: string, ctx: ApiContext): Promise<void> {
+  const method = req.method ?? 'GET';
+  if (method === 'OPTIONS') {
+    preflight(req, res);
+    return;
+  }
+  const endpoint = endpointOf(pathname);
+  let body: Buffer;
+  let tooLarge = false;
+  try {
+    body = await readBody(req);
+  } catch (error) {
+    if (!(error instanceof BodyTooLargeError)) throw error;
+    body = Buffer.alloc(0);
+    tooLarge = true;
+  }
+  const raw = bodyText(body);
+  const contentType = req.headers['content-type'] ?? null;
+  // Without a form content type there are no fields, and so no key, as on a real server.
+  const fields = isFormContentType(contentType ?? undefined) ? parseForm(raw) : [];
+  const fault = ctx.faults.take(endpoint) ?? null;
+  const entry = ctx.log.add({
+    endpoint,
+    method,
+    path: req.url ?? pathname,
+    raw,
+    fields: fields.map(([name, value]) => [name, value] as const),
+    contentType,
+    time: new Date().toISOString(),
+    status: null,
+    fault: fault?.kind ?? null,
+  });
+  const answer = tooLarge
+    ? json(413, { code: 413, msg: '请求内容过大' })
+    : await normalAnswer(ctx, method, endpoint, raw, fieldMap(fields), baseUrl);
+  entry.status = await deliver(res, answer, fault, ctx.signal);
+  const code = answer.code === undefined || answer.code === 200 ? '' : ` code ${answer.code}`;
+  ctx.report(`${endpoint} ${entry.status ?? 'dropped'}${code}${fault ? ` (fault: ${fault.kind})` : ''}`);
+}

@@ -1,0 +1,127 @@
+import { readFileSync } from 'node:fs';
+import type { JsonObject, JsonValue } from '../json';
+import { asInteger, asNullableString, asObject, asString, asText, JsonShapeError } from '../json_check';
+import { seedKey, type SandboxState } from '../state';
+import type { Area, JsonReply } from './types';
+
+type Agreement = { id: number; title: string; content: string };
+
+type OnlinePay = {
+  /** "0" turns online buying off in the app; any other text turns it on. */
+  msg: string;
+  /** Base of the listing web links; null means the sandbox's own address. */
+  url: string | null;
+  urlt: string;
+  data: string;
+};
+
+export type VersionInfo = {
+  /** The only "version_type" that has a version. */
+  versionType: string;
+  /** null means the app's own version, so the running app sees no update. */
+  versioncode: string | null;
+  versionCount: string;
+  versionTime: string;
+  /** An absolute address, or a path under the sandbox. */
+  versionUrl: string;
+};
+
+export type CoreData = { onlinePay: OnlinePay; privacy: Agreement; agreement: Agreement; version: VersionInfo };
+
+function readAgreement(value: JsonValue | undefined, where: string): Agreement {
+  const o = asObject(value, where);
+  return { id: asInteger(o.id, `${where}.id`), title: asString(o.title, `${where}.title`), content: asText(o.content, `${where}.content`) };
+}
+
+function readCore(seed: JsonValue): CoreData {
+  const o = asObject(seed, 'core');
+  const pay = asObject(o.onlinePay, 'core.onlinePay');
+  const v = asObject(o.version, 'core.version');
+  return {
+    onlinePay: {
+      msg: asString(pay.msg, 'core.onlinePay.msg'),
+      url: asNullableString(pay.url, 'core.onlinePay.url'),
+      urlt: asString(pay.urlt, 'core.onlinePay.urlt'),
+      data: asString(pay.data, 'core.onlinePay.data'),
+    },
+    privacy: readAgreement(o.privacy, 'core.privacy'),
+    agreement: readAgreement(o.agreement, 'core.agreement'),
+    version: {
+      versionType: asString(v.versionType, 'core.version.versionType'),
+      versioncode: asNullableString(v.versioncode, 'core.version.versioncode'),
+      versionCount: asText(v.versionCount, 'core.version.versionCount'),
+      versionTime: asString(v.versionTime, 'core.version.versionTime'),
+      versionUrl: asString(v.versionUrl, 'core.version.versionUrl'),
+    },
+  };
+}
+
+export const coreSeed = seedKey('core', readCore);
+
+let packageVersion: string | undefined;
+
+/** The version name the app is built with. */
+export function appVersion(): string {
+  if (packageVersion === undefined) {
+    const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version?: unknown };
+    if (typeof pkg.version !== 'string') throw new Error('package.json has no "version"');
+    packageVersion = pkg.version;
+  }
+  return packageVersion;
+}
+
+function underBase(baseUrl: string, address: string): string {
+  if (/^https?:\/\//i.test(address)) return address;
+  return baseUrl + (address.startsWith('/') ? address : '/' + address);
+}
+
+/** The "data" of a version answer as the app receives it. */
+export function versionData(version: VersionInfo, baseUrl: string): JsonObject {
+  return {
+    versioncode: version.versioncode ?? appVersion(),
+    versionCount: version.versionCount,
+    versionTime: version.versionTime,
+    versionUrl: underBase(baseUrl, version.versionUrl),
+  };
+}
+
+const TEXT_KEYS = ['versionType', 'versionCount', 'versionTime', 'versionUrl'] as const;
+type TextKey = (typeof TEXT_KEYS)[number];
+
+function isTextKey(key: string): key is TextKey {
+  return (TEXT_KEYS as readonly string[]).includes(key);
+}
+
+/** Changes the version answer; unknown keys are refused so a typo cannot pass unnoticed. */
+export function patchVersion(state: SandboxState, body: JsonValue): VersionInfo {
+  const patch = asObject(body, 'version');
+  const version = state.get(coreSeed).version;
+  const next: VersionInfo = { ...version };
+  for (const [key, value] of Object.entries(patch)) {
+    if (key === 'versioncode') next.versioncode = asNullableString(value, 'version.versioncode');
+    else if (isTextKey(key)) next[key] = asString(value, `version.${key}`);
+    else throw new JsonShapeError(`version.${key}: unknown key (known: versioncode, ${TEXT_KEYS.join(', ')})`);
+  }
+  Object.assign(version, next);
+  return version;
+}
+
+const OK = '成功';
+
+export const core: Area = {
+  name: 'core',
+  seed: coreSeed,
+  handlers: {
+    getIsOnLinePay: ({ state, baseUrl }): JsonReply => {
+      const pay = state.get(coreSeed).onlinePay;
+      return { code: 200, msg: pay.msg, url: pay.url ?? baseUrl, urlt: pay.urlt, data: pay.data };
+    },
+    getPrivacy: ({ state }): JsonReply => ({ code: 200, msg: OK, data: { ...state.get(coreSeed).privacy } }),
+    getAgreement: ({ state }): JsonReply => ({ code: 200, msg: OK, data: { ...state.get(coreSeed).agreement } }),
+    getVersionInfo: ({ fields, state, baseUrl }): JsonReply => {
+      const version = state.get(coreSeed).version;
+      if (fields.get('version_type') !== version.versionType) return { code: 201, msg: '暂无该类型的版本信息' };
+      return { code: 200, msg: OK, data: versionData(version, baseUrl) };
+    },
+  },
+};

@@ -1,0 +1,16 @@
+import { core } from './core';
+import type { Area, Handler } from './types';
+
+export const areas: readonly Area[] = [core];
+
+/** The endpoint table by name; two areas answering one name is a mistake. */
+export function buildRegistry(list: readonly Area[]): ReadonlyMap<string, Handler> {
+  const registry = new Map<string, Handler>();
+  for (const area of list) {
+    for (const [name, handler] of Object.entries(area.handlers)) {
+      if (registry.has(name)) throw new Error(`endpoint "${name}" is defined twice (again in area "${area.name}")`);
+      registry.set(name, handler);
+    }
+  }
+  return registry;
+}

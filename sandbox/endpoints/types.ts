@@ -1,0 +1,23 @@
+import type { JsonValue } from '../json';
+import type { SandboxState, SeedKey } from '../state';
+
+/** Every reply of the back end is one JSON object led by "code" and "msg". */
+export type JsonReply = { code: number; msg: string; [key: string]: JsonValue | undefined };
+
+export interface HandlerRequest {
+  /** One value per field name; the last one sent wins. */
+  fields: Map<string, string>;
+  raw: string;
+  state: SandboxState;
+  /** Scheme and host the client reached the sandbox by, without a trailing "/". */
+  baseUrl: string;
+}
+
+export type Handler = (req: HandlerRequest) => JsonReply | Promise<JsonReply>;
+
+/** One area of endpoints and, when it keeps data, its seed file. */
+export interface Area {
+  name: string;
+  seed?: SeedKey<unknown>;
+  handlers: Readonly<Record<string, Handler>>;
+}

@@ -1,0 +1,71 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { patchVersion, versionData } from './endpoints/core';
+import { parseFaultSpec, type FaultBook } from './faults';
+import { bodyText, readBody } from './http_body';
+import { parseJson, type JsonValue } from './json';
+import { JsonShapeError } from './json_check';
+import type { RequestLog } from './request_log';
+import type { SandboxState } from './state';
+
+export const HOOK_PREFIX = '/__sandbox/';
+
+export interface HookContext {
+  state: SandboxState;
+  faults: FaultBook;
+  log: RequestLog;
+}
+
+type Hook = (body: JsonValue | undefined, ctx: HookContext, baseUrl: string) => unknown;
+
+const routes: Readonly<Record<string, Partial<Record<string, Hook>>>> = {
+  reset: {
+    POST: (_body, { state, faults, log }) => {
+      state.reset();
+      faults.clear();
+      log.clear();
+      return { ok: true };
+    },
+  },
+  requests: {
+    GET: (_body, { log }) => log.list(),
+    DELETE: (_body, { log }) => {
+      log.clear();
+      return { ok: true };
+    },
+  },
+  fault: {
+    GET: (_body, { faults }) => faults.list(),
+    POST: (body, { faults }) => {
+      const spec = parseFaultSpec(body ?? null);
+      faults.add(spec);
+      return { ok: true, fault: spec };
+    },
+  },
+  version: {
+    POST: (body, { state }, baseUrl) => ({ ok: true, data: versionData(patchVersion(state, body ?? null), baseUrl) }),
+  },
+};
+
+function reply(res: ServerResponse, status: number, value: unknown): void {
+  const body = Buffer.from(JSON.stringify(value), 'utf8');
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length, 'Cache-Control': 'no-store' });
+  res.end(body);
+}
+
+export async function handleHook(req: IncomingMessage, res: ServerResponse, pathname: string, baseUrl: string, ctx: HookContext): Promise<void> {
+  const methods = routes[pathname.slice(HOOK_PREFIX.length)];
+  if (!methods) return reply(res, 404, { error: `no test hook ${pathname}` });
+  const method = req.method ?? 'GET';
+  const hook = methods[method];
+  if (!hook) {
+    res.setHeader('Allow', Object.keys(methods).join(', '));
+    return reply(res, 405, { error: `${method} is not allowed on ${pathname}` });
+  }
+  const text = bodyText(await readBody(req)).trim();
+  try {
+    reply(res, 200, hook(text === '' ? undefined : parseJson(text), ctx, baseUrl));
+  } catch (error) {
+    if (error instanceof JsonShapeError || error instanceof SyntaxError) return reply(res, 400, { error: error.message });
+    throw error;
+  }
+}

@@ -1,0 +1,148 @@
+import { existsSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { API_PREFIX, handleApi, type ApiContext } from './api';
+import { areas, buildRegistry } from './endpoints/index';
+import { FaultBook } from './faults';
+import { handleHook, HOOK_PREFIX } from './hooks';
+import { RequestLog } from './request_log';
+import { appKeyFrom } from './settings';
+import { loadState, type SandboxState } from './state';
+import { findFile, sendFile, sendText } from './static_files';
+import { UpgradeRoutes, type UpgradeHandler } from './upgrade';
+
+export interface SandboxOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Interface to listen on; default all of them, so a phone on the network can connect. */
+  host?: string;
+  distDir?: string;
+  seedDir?: string;
+  /** Default: SANDBOX_APP_KEY, else the app's default key. */
+  appKey?: string;
+  quiet?: boolean;
+}
+
+export interface Sandbox {
+  url: string;
+  port: number;
+  state: SandboxState;
+  close(): Promise<void>;
+  /** Serves WebSocket upgrades on a path (the instant-messaging relay). */
+  onUpgrade(path: string, handler: UpgradeHandler): void;
+}
+
+const HERE = fileURLToPath(new URL('.', import.meta.url));
+const PICS_PREFIX = '/pics/';
+
+const BUILD_FIRST_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><title>App not built</title></head>
+<body><p>The app has not been built yet: run <code>npm run build</code>, then reload this page.</p>
+<p>应用尚未构建：请先运行 <code>npm run build</code>，然后刷新本页。</p></body></html>
+`;
+
+function isReadMethod(method: string | undefined): boolean {
+  return method === 'GET' || method === 'HEAD';
+}
+
+/** The address the client used, so links handed out work from wherever it connected. */
+function baseUrlOf(req: IncomingMessage, fallback: string): string {
+  const host = req.headers.host ?? '';
+  return /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host) ? `http://${host}` : fallback;
+}
+
+async function servePicture(res: ServerResponse, dir: string, pathname: string): Promise<void> {
+  // Picture addresses are built as base + "//" + path, so extra slashes are normal.
+  const found = await findFile(dir, pathname.slice(PICS_PREFIX.length).replace(/^\/+/, ''));
+  if (found.kind === 'outside') return sendText(res, 403, 'Forbidden');
+  if (found.kind === 'missing') return sendText(res, 404, 'Not found');
+  await sendFile(res, found.file);
+}
+
+async function serveApp(res: ServerResponse, distDir: string, pathname: string): Promise<void> {
+  const found = await findFile(distDir, pathname.replace(/^\/+/, ''));
+  if (found.kind === 'outside') return sendText(res, 403, 'Forbidden');
+  if (found.kind === 'file') return sendFile(res, found.file);
+  // Page routes have no extension; a missing asset stays a 404.
+  if (extname(pathname.slice(pathname.lastIndexOf('/') + 1)) !== '') return sendText(res, 404, 'Not found');
+  const index = join(distDir, 'index.html');
+  if (!existsSync(index)) return sendText(res, 503, BUILD_FIRST_PAGE, 'text/html; charset=utf-8');
+  await sendFile(res, index);
+}
+
+function listen(server: ReturnType<typeof createServer>, port: number, host: string | undefined): Promise<void> {
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+}
+
+export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  const distDir = resolve(opts.distDir ?? join(HERE, '..', 'dist'));
+  const picturesDir = join(HERE, 'pictures');
+  const state = loadState(resolve(opts.seedDir ?? join(HERE, 'seed')));
+  // Read every area's seed now, so that a broken seed file stops the start, not a request.
+  for (const area of areas) if (area.seed) state.get(area.seed);
+  const report = opts.quiet ? () => undefined : (line: string) => console.log(`[sandbox] ${line}`);
+  const reportError = (line: string): void => console.error(`[sandbox] ${line}`);
+  const abort = new AbortController();
+  const upgrades = new UpgradeRoutes();
+  let url = '';
+  const ctx: ApiContext = {
+    registry: buildRegistry(areas),
+    state,
+    appKey: opts.appKey ?? appKeyFrom(process.env),
+    faults: new FaultBook(),
+    log: new RequestLog(),
+    report,
+    reportError,
+    signal: abort.signal,
+  };
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const target = req.url ?? '';
+    if (!target.startsWith('/')) return sendText(res, 400, 'Bad request');
+    const pathname = new URL('http://sandbox' + target).pathname;
+    const baseUrl = baseUrlOf(req, url);
+    if (pathname.startsWith(API_PREFIX)) return handleApi(req, res, pathname, baseUrl, ctx);
+    if (pathname.startsWith(HOOK_PREFIX)) return handleHook(req, res, pathname, baseUrl, ctx);
+    if (!isReadMethod(req.method)) {
+      res.setHeader('Allow', 'GET, HEAD');
+      return sendText(res, 405, 'Method not allowed');
+    }
+    if (pathname.startsWith(PICS_PREFIX)) return servePicture(res, picturesDir, pathname);
+    return serveApp(res, distDir, pathname);
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      reportError(`${req.method ?? ''} ${req.url ?? ''} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      if (!res.headersSent) sendText(res, 500, 'Internal error');
+      else res.destroy();
+    });
+  });
+  server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => upgrades.handle(req, socket, head));
+
+  await listen(server, opts.port ?? 8080, opts.host);
+  const port = (server.address() as AddressInfo).port;
+  url = `http://localhost:${port}`;
+
+  return {
+    url,
+    port,
+    state,
+    onUpgrade: (path, handler) => upgrades.set(path, handler),
+    close: () =>
+      new Promise<void>((done, fail) => {
+        abort.abort();
+        server.close((error) => (error ? fail(error) : done()));
+        server.closeAllConnections();
+        upgrades.closeAll();
+      }),
+  };
+}

@@ -1,0 +1,165 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { lazy, useEffect, useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { closeAllControllers } from './controller';
+import { showDialog } from './dialog';
+import { nav, NavigatorHost, useIsTopEntry, useRouteArgs, type PageComponent } from './navigator';
+import { resetStack, stackEntries } from './page_stack';
+
+let mounts: string[] = [];
+
+function makePage(name: string): PageComponent {
+  function Page() {
+    const args = useRouteArgs<string | undefined>();
+    const top = useIsTopEntry();
+    const [taps, setTaps] = useState(0);
+    useEffect(() => {
+      mounts.push(name);
+    }, []);
+    return (
+      <button type="button" onClick={() => setTaps((n) => n + 1)}>
+        {`${name} args=${args ?? '-'} taps=${taps}${top ? ' top' : ''}`}
+      </button>
+    );
+  }
+  return Page;
+}
+
+const Home = makePage('home');
+const Detail = makePage('detail');
+const Orders = makePage('orders');
+
+function historyDepth(): number | undefined {
+  const state = window.history.state as { __appStack?: { depth: number } } | null;
+  return state?.__appStack?.depth;
+}
+
+/** Waits until the browser history stands level with the stack. */
+async function historySettled(): Promise<void> {
+  await waitFor(() => expect(historyDepth()).toBe(stackEntries().length - 1));
+}
+
+function shown(): string[] {
+  return screen.getAllByRole('button', { hidden: true }).map((b) => b.textContent ?? '');
+}
+
+afterEach(() => {
+  cleanup();
+  resetStack();
+  closeAllControllers();
+  mounts = [];
+});
+
+describe('nav', () => {
+  it('hands back the result given to back(), undefined when closed without one', async () => {
+    render(<NavigatorHost initial={Home} />);
+    let first: Promise<number | undefined> = Promise.resolve(undefined);
+    act(() => {
+      first = nav.to<number>(Detail, 'd1');
+    });
+    expect(screen.getByText('detail args=d1 taps=0 top')).toBeTruthy();
+    act(() => nav.back(1));
+    await expect(first).resolves.toBe(1);
+
+    let second: Promise<unknown> = Promise.resolve('unset');
+    act(() => {
+      second = nav.to(Detail);
+    });
+    act(() => nav.back());
+    await expect(second).resolves.toBeUndefined();
+    expect(shown()).toEqual(['home args=- taps=0 top']);
+  });
+
+  it('does not pop the base page', () => {
+    render(<NavigatorHost initial={Home} />);
+    act(() => nav.back('x'));
+    expect(shown()).toEqual(['home args=- taps=0 top']);
+  });
+
+  it('off replaces the top entry only, settling its opener with undefined', async () => {
+    render(<NavigatorHost initial={Home} />);
+    let opened: Promise<unknown> = Promise.resolve('unset');
+    act(() => {
+      opened = nav.to(Detail);
+    });
+    act(() => void nav.off(Orders, 0));
+    await expect(opened).resolves.toBeUndefined();
+    expect(shown()).toEqual(['home args=- taps=0', 'orders args=0 taps=0 top']);
+  });
+
+  it('offAll leaves only the new page', () => {
+    render(<NavigatorHost initial={Home} />);
+    act(() => void nav.to(Detail));
+    act(() => void showDialog(() => <p>dialog</p>));
+    act(() => void nav.offAll(Orders));
+    expect(shown()).toEqual(['orders args=- taps=0 top']);
+    expect(screen.queryByText('dialog')).toBeNull();
+  });
+
+  it('keeps pages beneath mounted with their state across a push and a pop', () => {
+    render(<NavigatorHost initial={Home} />);
+    fireEvent.click(screen.getByText(/^home/));
+    act(() => void nav.to(Detail));
+    const home = screen.getByText('home args=- taps=1', { ignore: false });
+    expect(home.closest('[aria-hidden="true"]')).not.toBeNull();
+    act(() => nav.back());
+    expect(shown()).toEqual(['home args=- taps=1 top']);
+    expect(mounts).toEqual(['home', 'detail']);
+  });
+
+  it('shows a lazy page once it has loaded', async () => {
+    const Lazy = lazy(async () => ({ default: makePage('lazy') }));
+    render(<NavigatorHost initial={Home} />);
+    act(() => void nav.to(Lazy));
+    expect(await screen.findByText('lazy args=- taps=0 top')).toBeTruthy();
+  });
+});
+
+describe('browser back', () => {
+  it('closes the top dialog first, then the top page, then stays on the base page', async () => {
+    render(<NavigatorHost initial={Home} />);
+    act(() => void nav.to(Detail));
+    let closed = false;
+    act(() => {
+      void showDialog(() => <p>dialog</p>).closed.then(() => {
+        closed = true;
+      });
+    });
+    await historySettled();
+    expect(historyDepth()).toBe(2);
+
+    window.history.back();
+    await waitFor(() => expect(screen.queryByText('dialog')).toBeNull());
+    expect(closed).toBe(true);
+    expect(shown()).toEqual(['home args=- taps=0', 'detail args=- taps=0 top']);
+
+    window.history.back();
+    await waitFor(() => expect(shown()).toEqual(['home args=- taps=0 top']));
+    await historySettled();
+  });
+
+  it('stays in step with code-driven back', async () => {
+    render(<NavigatorHost initial={Home} />);
+    act(() => void nav.to(Detail));
+    act(() => void nav.to(Orders));
+    await historySettled();
+    act(() => nav.back());
+    await historySettled();
+    expect(historyDepth()).toBe(1);
+
+    // The next browser back is the user's own and closes the detail page.
+    window.history.back();
+    await waitFor(() => expect(shown()).toEqual(['home args=- taps=0 top']));
+  });
+
+  it('after offAll the new page is the base entry', async () => {
+    render(<NavigatorHost initial={Home} />);
+    act(() => void nav.to(Detail));
+    act(() => void showDialog(() => <p>dialog</p>));
+    await historySettled();
+    act(() => void nav.offAll(Orders));
+    await historySettled();
+    expect(historyDepth()).toBe(0);
+  });
+});

@@ -1,0 +1,132 @@
+import type { ComponentType, ReactNode } from 'react';
+import { closeControllersOf } from './controller';
+
+/** A page of the stack; may be a `React.lazy` component. */
+export type PageComponent = ComponentType;
+
+export interface PageEntry {
+  readonly id: number;
+  readonly kind: 'page';
+  readonly page: PageComponent;
+  readonly args: unknown;
+}
+
+/** A dialog or sheet: drawn over the entries beneath, closed first by a back action. */
+export interface LayerEntry {
+  readonly id: number;
+  readonly kind: 'layer';
+  readonly render: (entryId: number) => ReactNode;
+  /** False: the browser's back action leaves it open. */
+  readonly dismissible: boolean;
+}
+
+export type StackEntry = PageEntry | LayerEntry;
+
+type NewEntry = Omit<PageEntry, 'id'> | Omit<LayerEntry, 'id'>;
+
+export interface Pushed {
+  readonly id: number;
+  /** Settles when the entry leaves the stack, with the result it left with. */
+  readonly result: Promise<unknown>;
+}
+
+let entries: readonly StackEntry[] = [];
+let nextId = 1;
+const settlers = new Map<number, (result: unknown) => void>();
+const listeners = new Set<() => void>();
+
+function notify(): void {
+  for (const l of [...listeners]) l();
+}
+
+function create(e: NewEntry): { entry: StackEntry; pushed: Pushed } {
+  const id = nextId++;
+  const entry: StackEntry = e.kind === 'page' ? { ...e, id } : { ...e, id };
+  const result = new Promise<unknown>((resolve) => settlers.set(id, resolve));
+  return { entry, pushed: { id, result } };
+}
+
+// Controllers go first, so that nothing the opener does with the result meets them alive.
+function retire(entry: StackEntry, result: unknown): void {
+  closeControllersOf(entry.id);
+  const settle = settlers.get(entry.id);
+  settlers.delete(entry.id);
+  settle?.(result);
+}
+
+export function stackEntries(): readonly StackEntry[] {
+  return entries;
+}
+
+export function subscribeStack(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function pushEntry(e: NewEntry): Pushed {
+  const { entry, pushed } = create(e);
+  entries = [...entries, entry];
+  notify();
+  return pushed;
+}
+
+/** Replaces the top entry (or pushes onto an empty stack). */
+export function replaceTop(e: NewEntry): Pushed {
+  const top = entries[entries.length - 1];
+  const rest = entries.slice(0, -1);
+  if (top) retire(top, undefined);
+  const { entry, pushed } = create(e);
+  entries = [...rest, entry];
+  notify();
+  return pushed;
+}
+
+/** Replaces every entry; the old ones are retired, top first, before the new one exists. */
+export function replaceAll(e: NewEntry): Pushed {
+  const old = entries;
+  entries = [];
+  for (const entry of [...old].reverse()) retire(entry, undefined);
+  const { entry, pushed } = create(e);
+  entries = [entry];
+  notify();
+  return pushed;
+}
+
+/** Removes exactly this entry wherever it stands; false when it already left. */
+export function removeEntry(id: number, result?: unknown): boolean {
+  const entry = entries.find((x) => x.id === id);
+  if (!entry) return false;
+  entries = entries.filter((x) => x !== entry);
+  retire(entry, result);
+  notify();
+  return true;
+}
+
+/** Removes the top entry, but never the last one (there is nothing to show beneath it). */
+export function popTop(result?: unknown): boolean {
+  if (entries.length <= 1) return false;
+  return removeEntry(entries[entries.length - 1].id, result);
+}
+
+/**
+ * The browser went back `steps` history entries: closes that many top entries,
+ * stopping at the base page and at a layer that is not dismissible.
+ */
+export function browserBack(steps: number): void {
+  for (let i = 0; i < steps; i++) {
+    const top = entries[entries.length - 1];
+    if (!top || entries.length <= 1) return;
+    if (top.kind === 'layer' && !top.dismissible) return;
+    removeEntry(top.id);
+  }
+}
+
+/** Empties the stack, closing what the entries own; for tests and a fresh start. */
+export function resetStack(): void {
+  const old = entries;
+  entries = [];
+  for (const entry of [...old].reverse()) retire(entry, undefined);
+  notify();
+}

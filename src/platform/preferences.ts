@@ -1,0 +1,72 @@
+// The key-value store of texts: localStorage under one prefix, served from an
+// in-memory copy so every read is immediate. Before `open` it acts as empty.
+
+const PREFIX = 'qzr.pref.';
+
+let cache: Map<string, string> | null = null;
+
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null; // storage blocked by the browser: the app runs on memory alone
+  }
+}
+
+export const preferences = {
+  /** Loads the stored texts into memory; later calls change nothing. */
+  async open(): Promise<void> {
+    if (cache) return;
+    const loaded = new Map<string, string>();
+    const s = storage();
+    if (s) {
+      for (let i = 0; i < s.length; i++) {
+        const k = s.key(i);
+        if (k?.startsWith(PREFIX)) loaded.set(k.slice(PREFIX.length), s.getItem(k) ?? '');
+      }
+    }
+    cache = loaded;
+  },
+
+  get isOpen(): boolean {
+    return cache !== null;
+  },
+
+  getString(key: string): string | undefined {
+    return cache?.get(key);
+  },
+
+  setString(key: string, value: string): void {
+    if (!cache) return;
+    cache.set(key, value);
+    try {
+      storage()?.setItem(PREFIX + key, value);
+    } catch {
+      // quota or privacy mode: the value lives in memory for this run
+    }
+  },
+
+  remove(key: string): void {
+    if (!cache) return;
+    cache.delete(key);
+    storage()?.removeItem(PREFIX + key);
+  },
+
+  clear(): void {
+    if (!cache) return;
+    cache.clear();
+    const s = storage();
+    if (!s) return;
+    const mine: string[] = [];
+    for (let i = 0; i < s.length; i++) {
+      const k = s.key(i);
+      if (k?.startsWith(PREFIX)) mine.push(k);
+    }
+    for (const k of mine) s.removeItem(k);
+  },
+
+  /** Forgets the in-memory copy, as at the next start of the app (tests). */
+  _resetForTest(): void {
+    cache = null;
+  },
+};

@@ -1,0 +1,111 @@
+import { config } from '../config';
+import { CharsetError, decodeReply, NoReplyError, sendRequest, type RawReply } from '../platform/http';
+import { logLine } from '../platform/log';
+import { dismissAllOverlay } from '../platform/overlay';
+import { showToast } from '../platform/toast';
+import { maskFields, maskReplyText } from './log_mask';
+
+/** Form fields: every value must be a text; anything else stops the request before it is sent. */
+export type FormFields = Record<string, unknown>;
+export type SuccessHandler = (text: string) => unknown;
+export type ErrorHandler = (message: string) => unknown;
+
+/** Handed to the success handler for an empty reply body: not JSON, so no page acts on it. */
+export const EMPTY_REPLY_TEXT = '<empty reply>';
+export const NETWORK_ERROR_TOAST = '网络异常，请稍后再试';
+
+type LogForm = 'json' | 'form';
+
+/** The app's one way to the back end: a form-encoded POST per call, no queue, no retry. */
+export class DioManager {
+  private static _instance: DioManager | undefined;
+
+  static getInstance(): DioManager {
+    return (DioManager._instance ??= new DioManager());
+  }
+
+  private constructor() {}
+
+  post(url: string, fields: FormFields | null | undefined, success: SuccessHandler, error: ErrorHandler, opts?: { needErrorMsg?: boolean }): void {
+    void this._requestHttp(url, success, 'form', fields, error, opts?.needErrorMsg ?? true);
+  }
+
+  postJson(url: string, fields: FormFields | null | undefined, success: SuccessHandler, error: ErrorHandler): void {
+    void this._requestHttp(url, success, 'json', fields, error, true);
+  }
+
+  private async _requestHttp(path: string, success: SuccessHandler, form: LogForm, fields: FormFields | null | undefined, error: ErrorHandler, needErrorMsg: boolean): Promise<void> {
+    const own = fields ? Object.entries(fields) : null;
+    const bad = own?.find(([, v]) => typeof v !== 'string');
+    if (bad) {
+      logLine(`请求未发送: ${path} 的字段 ${bad[0]} 不是文本`);
+      dismissAllOverlay();
+      return;
+    }
+    const ownFields = own as Array<[string, string]> | null;
+    const body = new Map<string, string>([['app_key', config.appKey]]);
+    for (const [k, v] of ownFields ?? []) body.set(k, v);
+
+    let reply: RawReply;
+    try {
+      reply = await sendRequest({
+        url: `${config.apiBase}/${path}`,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', Accept: 'application/json' },
+        body: encodeForm(body),
+      });
+    } catch (e) {
+      dismissAllOverlay();
+      if (e instanceof NoReplyError) showToast(NETWORK_ERROR_TOAST);
+      else logLine(`请求失败: ${String(e)}`);
+      return;
+    }
+
+    logLine(`请求url: ${path}`);
+    if (form === 'json' || !ownFields) {
+      logLine('请求json参数: ');
+      logLine(ownFields ? JSON.stringify(Object.fromEntries(maskFields(ownFields))) : 'null');
+    } else {
+      logLine('请求参数: ');
+      for (const [k, v] of maskFields(ownFields)) logLine(`${k}:${v}`);
+    }
+
+    let text: string;
+    try {
+      text = decodeReply(reply);
+    } catch (e) {
+      dismissAllOverlay();
+      if (!(e instanceof CharsetError)) throw e;
+      logLine(`返回内容无法解码: ${e.message}`);
+      return;
+    }
+    logLine('返回json内容:');
+    logLine(maskReplyText(text));
+    dismissAllOverlay();
+
+    if (text === '') run(success, EMPTY_REPLY_TEXT);
+    else if (reply.status === 200) run(success, text);
+    else if (needErrorMsg) this._error(error);
+    else run(success, text);
+  }
+
+  private _error(error: ErrorHandler): void {
+    dismissAllOverlay();
+    run(error, 'error');
+  }
+}
+
+export function encodeForm(fields: Map<string, string>): string {
+  const enc = (s: string) => encodeURIComponent(s).replace(/%20/g, '+');
+  return [...fields].map(([k, v]) => `${enc(k)}=${enc(v)}`).join('&');
+}
+
+/** Runs a reply handler; one that throws, now or later, is logged and the app goes on. */
+function run<T>(handler: (arg: T) => unknown, arg: T): void {
+  const report = (e: unknown) => logLine(`回调出错: ${e instanceof Error ? `${e.message}\n${e.stack ?? ''}` : String(e)}`);
+  try {
+    const result = handler(arg);
+    if (result instanceof Promise) result.catch(report);
+  } catch (e) {
+    report(e);
+  }
+}

@@ -1,0 +1,25 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+  buildNumber?: string;
+};
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    // The running app's version name and build number, put in at build time.
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber ?? '1'),
+  },
+  build: { outDir: 'dist', sourcemap: false, target: 'es2020' },
+  server: {
+    port: 5173,
+    // `npm run dev` runs the stand-in back end beside the dev server
+    proxy: Object.fromEntries(
+      ['/mobile_interfaces', '/pics', '/__sandbox', '/download'].map((p) => [p, `http://localhost:${process.env.SANDBOX_PORT ?? 8080}`]),
+    ),
+  },
+});
