@@ -231,3 +231,14 @@ export function toJsonOfSetFields(record: JsonRecord): JsonObject {
   }
   return out;
 }
+
+/**
+ * The pair of generated conversions of one class, for a family's converter file:
+ * `export const { fromJson: $XFromJson, toJson: $XToJson } = conversionsOf(X);`
+ */
+export function conversionsOf<C extends RecordClassLike>(cls: C): {
+  fromJson: (json: JsonObject) => InstanceType<C>;
+  toJson: (record: InstanceType<C>) => JsonObject;
+} {
+  return { fromJson: (json) => cls.fromJson(json) as InstanceType<C>, toJson: (record) => record.toJson() };
+}
