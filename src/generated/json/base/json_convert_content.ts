@@ -1,7 +1,43 @@
 // Conversion of one JSON value into the type of the field that receives it,
 // chosen by the type's name. Failures never leave: they are logged and give
 // null (a value) or an empty list (a list).
+import { AgreementData, AgreementEntity } from '../../../bean/agreement_entity';
+import { AnchorData, AnchorEntity } from '../../../bean/anchor_entity';
+import { BannerData, BannerEntity } from '../../../bean/banner_entity';
+import { CategoryData, CategoryEntity } from '../../../bean/category_entity';
+import { CollectionListData, CollectionListEntity } from '../../../bean/collection_list_entity';
+import { ConfigEntity } from '../../../bean/config_entity';
+import { DealData, DealEntity } from '../../../bean/deal_entity';
+import { ExtendData, ExtendEntity } from '../../../bean/extend_entity';
+import { GameListData, GameListEntity } from '../../../bean/game_list_entity';
+import { GoodsDetailData, GoodsDetailDataAlbums, GoodsDetailEntity } from '../../../bean/goods_detail_entity';
+import { GoodsListData, GoodsListEntity } from '../../../bean/goods_list_entity';
+import { GroupData, GroupEntity } from '../../../bean/group_entity';
+import { HotGameData, HotGameEntity } from '../../../bean/hot_game_entity';
+import { ImData, ImEntity } from '../../../bean/im_entity';
+import { ImListData, ImListEntity } from '../../../bean/im_list_entity';
+import { InviteData, InviteEntity } from '../../../bean/invite_entity';
+import { KanListData, KanListEntity } from '../../../bean/kan_list_entity';
 import { LoginData, LoginEntity } from '../../../bean/login_entity';
+import { NormalEntity } from '../../../bean/normal_entity';
+import { NoticeDetailData, NoticeDetailEntity } from '../../../bean/notice_detail_entity';
+import { OrderDetailData, OrderDetailEntity } from '../../../bean/order_detail_entity';
+import { OrderListData, OrderListEntity } from '../../../bean/order_list_entity';
+import { PayListData, PayListEntity } from '../../../bean/pay_list_entity';
+import { PlatformData, PlatformEntity } from '../../../bean/platform_entity';
+import { PriceData, PriceEntity } from '../../../bean/price_entity';
+import { ProcessData, ProcessEntity } from '../../../bean/process_entity';
+import { QaListData, QaListEntity } from '../../../bean/qa_list_entity';
+import { QueryData, QueryEntity } from '../../../bean/query_entity';
+import { RecordListData, RecordListEntity } from '../../../bean/record_list_entity';
+import { RecrodIdsEntity } from '../../../bean/recrod_ids_entity';
+import { RegisteData, RegisteEntity } from '../../../bean/registe_entity';
+import { SearchGameListData, SearchGameListEntity } from '../../../bean/search_game_list_entity';
+import { ServiceListData, ServiceListEntity } from '../../../bean/service_list_entity';
+import { SimpleEntity } from '../../../bean/simple_entity';
+import { TousuData, TousuEntity } from '../../../bean/tousu_entity';
+import { UserListData, UserListEntity } from '../../../bean/user_list_entity';
+import { VersionData, VersionEntity } from '../../../bean/version_entity';
 import { logLine } from '../../../platform/log';
 import { JsonBigInt, JsonDouble, doubleText, isJsonObject, stringifyJson, type JsonObject, type JsonValue } from './json';
 import type { JsonType } from './json_type';
@@ -14,7 +50,43 @@ import { installValueConverter, type JsonRecord, type RecordClassLike, type Valu
  */
 function recordClasses(): readonly RecordClassLike[] {
   return [
+    AgreementEntity, AgreementData, // agreement
+    AnchorEntity, AnchorData, // anchor
+    BannerEntity, BannerData, // banner
+    CategoryEntity, CategoryData, // category
+    CollectionListEntity, CollectionListData, // collection_list
+    ConfigEntity, // config
+    DealEntity, DealData, // deal
+    ExtendEntity, ExtendData, // extend
+    GameListEntity, GameListData, // game_list
+    GoodsDetailEntity, GoodsDetailData, GoodsDetailDataAlbums, // goods_detail
+    GoodsListEntity, GoodsListData, // goods_list
+    GroupEntity, GroupData, // group
+    HotGameEntity, HotGameData, // hot_game
+    ImEntity, ImData, // im
+    ImListEntity, ImListData, // im_list
+    InviteEntity, InviteData, // invite
+    KanListEntity, KanListData, // kan_list
     LoginEntity, LoginData, // login
+    NormalEntity, // normal
+    NoticeDetailEntity, NoticeDetailData, // notice_detail
+    OrderDetailEntity, OrderDetailData, // order_detail
+    OrderListEntity, OrderListData, // order_list
+    PayListEntity, PayListData, // pay_list
+    PlatformEntity, PlatformData, // platform
+    PriceEntity, PriceData, // price
+    ProcessEntity, ProcessData, // process
+    QaListEntity, QaListData, // qa_list
+    QueryEntity, QueryData, // query
+    RecordListEntity, RecordListData, // record_list
+    RecrodIdsEntity, // recrod_ids
+    RegisteEntity, RegisteData, // registe
+    SearchGameListEntity, SearchGameListData, // search_game_list
+    ServiceListEntity, ServiceListData, // service_list
+    SimpleEntity, // simple
+    TousuEntity, TousuData, // tousu
+    UserListEntity, UserListData, // user_list
+    VersionEntity, VersionData, // version
   ];
 }
 

@@ -1,0 +1,6 @@
+// The normal family: a result that carries one number (the blacklist lookup).
+import '../generated/json/base/json_convert_content';
+import { defineRecord, T } from '../generated/json/base/record';
+import { entityKeys } from './shared_keys';
+
+export class NormalEntity extends defineRecord('NormalEntity', entityKeys(T.int)) {}

@@ -1,0 +1,11 @@
+// The record_list family: the listings of the browsing record.
+import '../generated/json/base/json_convert_content';
+import { defineRecord, T } from '../generated/json/base/record';
+import { entityKeys, recordListDataKeys } from './shared_keys';
+
+export class RecordListEntity extends defineRecord(
+  'RecordListEntity',
+  entityKeys(T.list(T.record(() => RecordListData))),
+) {}
+
+export class RecordListData extends defineRecord('RecordListData', recordListDataKeys) {}

@@ -1,0 +1,11 @@
+// The tousu family: the complaint channels.
+import '../generated/json/base/json_convert_content';
+import { defineRecord, field, T } from '../generated/json/base/record';
+import { entityKeys } from './shared_keys';
+
+export class TousuEntity extends defineRecord('TousuEntity', entityKeys(T.list(T.record(() => TousuData)))) {}
+
+export class TousuData extends defineRecord('TousuData', {
+  title: field('title', T.string),
+  content: field('content', T.string),
+}) {}

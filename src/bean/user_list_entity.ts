@@ -1,0 +1,15 @@
+// The user_list family: the names and pictures of the chat peers.
+import '../generated/json/base/json_convert_content';
+import { defineRecord, field, T } from '../generated/json/base/record';
+import { entityKeys } from './shared_keys';
+
+export class UserListEntity extends defineRecord(
+  'UserListEntity',
+  entityKeys(T.list(T.record(() => UserListData))),
+) {}
+
+export class UserListData extends defineRecord('UserListData', {
+  account: field('account', T.string),
+  nickname: field('nickname', T.string),
+  photo: field('photo', T.string),
+}) {}

@@ -1,0 +1,5 @@
+import { AgreementData, AgreementEntity } from '../../bean/agreement_entity';
+import { conversionsOf } from './base/record';
+
+export const { fromJson: $AgreementEntityFromJson, toJson: $AgreementEntityToJson } = conversionsOf(AgreementEntity);
+export const { fromJson: $AgreementDataFromJson, toJson: $AgreementDataToJson } = conversionsOf(AgreementData);

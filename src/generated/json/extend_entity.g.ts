@@ -1,0 +1,5 @@
+import { ExtendData, ExtendEntity } from '../../bean/extend_entity';
+import { conversionsOf } from './base/record';
+
+export const { fromJson: $ExtendEntityFromJson, toJson: $ExtendEntityToJson } = conversionsOf(ExtendEntity);
+export const { fromJson: $ExtendDataFromJson, toJson: $ExtendDataToJson } = conversionsOf(ExtendData);

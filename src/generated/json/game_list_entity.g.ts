@@ -1,0 +1,5 @@
+import { GameListData, GameListEntity } from '../../bean/game_list_entity';
+import { conversionsOf } from './base/record';
+
+export const { fromJson: $GameListEntityFromJson, toJson: $GameListEntityToJson } = conversionsOf(GameListEntity);
+export const { fromJson: $GameListDataFromJson, toJson: $GameListDataToJson } = conversionsOf(GameListData);

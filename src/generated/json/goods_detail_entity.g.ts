@@ -1,0 +1,6 @@
+import { GoodsDetailData, GoodsDetailDataAlbums, GoodsDetailEntity } from '../../bean/goods_detail_entity';
+import { conversionsOf } from './base/record';
+
+export const { fromJson: $GoodsDetailEntityFromJson, toJson: $GoodsDetailEntityToJson } = conversionsOf(GoodsDetailEntity);
+export const { fromJson: $GoodsDetailDataFromJson, toJson: $GoodsDetailDataToJson } = conversionsOf(GoodsDetailData);
+export const { fromJson: $GoodsDetailDataAlbumsFromJson, toJson: $GoodsDetailDataAlbumsToJson } = conversionsOf(GoodsDetailDataAlbums);

@@ -1,0 +1,5 @@
+import { GoodsListData, GoodsListEntity } from '../../bean/goods_list_entity';
+import { conversionsOf } from './base/record';
+
+export const { fromJson: $GoodsListEntityFromJson, toJson: $GoodsListEntityToJson } = conversionsOf(GoodsListEntity);
+export const { fromJson: $GoodsListDataFromJson, toJson: $GoodsListDataToJson } = conversionsOf(GoodsListData);

@@ -1,0 +1,5 @@
+import { GroupData, GroupEntity } from '../../bean/group_entity';
+import { conversionsOf } from './base/record';
+
+export const { fromJson: $GroupEntityFromJson, toJson: $GroupEntityToJson } = conversionsOf(GroupEntity);
+export const { fromJson: $GroupDataFromJson, toJson: $GroupDataToJson } = conversionsOf(GroupData);

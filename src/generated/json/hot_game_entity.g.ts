@@ -1,0 +1,5 @@
+import { HotGameData, HotGameEntity } from '../../bean/hot_game_entity';
+import { conversionsOf } from './base/record';
+
+export const { fromJson: $HotGameEntityFromJson, toJson: $HotGameEntityToJson } = conversionsOf(HotGameEntity);
+export const { fromJson: $HotGameDataFromJson, toJson: $HotGameDataToJson } = conversionsOf(HotGameData);

@@ -1,0 +1,5 @@
+import { ImListData, ImListEntity } from '../../bean/im_list_entity';
+import { conversionsOf } from './base/record';
+
+export const { fromJson: $ImListEntityFromJson, toJson: $ImListEntityToJson } = conversionsOf(ImListEntity);
+export const { fromJson: $ImListDataFromJson, toJson: $ImListDataToJson } = conversionsOf(ImListData);

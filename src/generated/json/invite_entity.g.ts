@@ -1,0 +1,5 @@
+import { InviteData, InviteEntity } from '../../bean/invite_entity';
+import { conversionsOf } from './base/record';
+
+export const { fromJson: $InviteEntityFromJson, toJson: $InviteEntityToJson } = conversionsOf(InviteEntity);
+export const { fromJson: $InviteDataFromJson, toJson: $InviteDataToJson } = conversionsOf(InviteData);

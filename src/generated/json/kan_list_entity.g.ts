@@ -1,0 +1,5 @@
+import { KanListData, KanListEntity } from '../../bean/kan_list_entity';
+import { conversionsOf } from './base/record';
+
+export const { fromJson: $KanListEntityFromJson, toJson: $KanListEntityToJson } = conversionsOf(KanListEntity);
+export const { fromJson: $KanListDataFromJson, toJson: $KanListDataToJson } = conversionsOf(KanListData);

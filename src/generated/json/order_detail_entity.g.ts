@@ -1,0 +1,5 @@
+import { OrderDetailData, OrderDetailEntity } from '../../bean/order_detail_entity';
+import { conversionsOf } from './base/record';
+
+export const { fromJson: $OrderDetailEntityFromJson, toJson: $OrderDetailEntityToJson } = conversionsOf(OrderDetailEntity);
+export const { fromJson: $OrderDetailDataFromJson, toJson: $OrderDetailDataToJson } = conversionsOf(OrderDetailData);

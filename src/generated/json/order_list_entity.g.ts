@@ -1,0 +1,5 @@
+import { OrderListData, OrderListEntity } from '../../bean/order_list_entity';
+import { conversionsOf } from './base/record';
+
+export const { fromJson: $OrderListEntityFromJson, toJson: $OrderListEntityToJson } = conversionsOf(OrderListEntity);
+export const { fromJson: $OrderListDataFromJson, toJson: $OrderListDataToJson } = conversionsOf(OrderListData);

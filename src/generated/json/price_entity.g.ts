@@ -1,0 +1,5 @@
+import { PriceData, PriceEntity } from '../../bean/price_entity';
+import { conversionsOf } from './base/record';
+
+export const { fromJson: $PriceEntityFromJson, toJson: $PriceEntityToJson } = conversionsOf(PriceEntity);
+export const { fromJson: $PriceDataFromJson, toJson: $PriceDataToJson } = conversionsOf(PriceData);

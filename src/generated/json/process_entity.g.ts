@@ -1,0 +1,5 @@
+import { ProcessData, ProcessEntity } from '../../bean/process_entity';
+import { conversionsOf } from './base/record';
+
+export const { fromJson: $ProcessEntityFromJson, toJson: $ProcessEntityToJson } = conversionsOf(ProcessEntity);
+export const { fromJson: $ProcessDataFromJson, toJson: $ProcessDataToJson } = conversionsOf(ProcessData);

@@ -1,0 +1,5 @@
+import { QueryData, QueryEntity } from '../../bean/query_entity';
+import { conversionsOf } from './base/record';
+
+export const { fromJson: $QueryEntityFromJson, toJson: $QueryEntityToJson } = conversionsOf(QueryEntity);
+export const { fromJson: $QueryDataFromJson, toJson: $QueryDataToJson } = conversionsOf(QueryData);

@@ -1,0 +1,5 @@
+import { RegisteData, RegisteEntity } from '../../bean/registe_entity';
+import { conversionsOf } from './base/record';
+
+export const { fromJson: $RegisteEntityFromJson, toJson: $RegisteEntityToJson } = conversionsOf(RegisteEntity);
+export const { fromJson: $RegisteDataFromJson, toJson: $RegisteDataToJson } = conversionsOf(RegisteData);

@@ -1,0 +1,5 @@
+import { TousuData, TousuEntity } from '../../bean/tousu_entity';
+import { conversionsOf } from './base/record';
+
+export const { fromJson: $TousuEntityFromJson, toJson: $TousuEntityToJson } = conversionsOf(TousuEntity);
+export const { fromJson: $TousuDataFromJson, toJson: $TousuDataToJson } = conversionsOf(TousuData);

@@ -1,0 +1,5 @@
+import { VersionData, VersionEntity } from '../../bean/version_entity';
+import { conversionsOf } from './base/record';
+
+export const { fromJson: $VersionEntityFromJson, toJson: $VersionEntityToJson } = conversionsOf(VersionEntity);
+export const { fromJson: $VersionDataFromJson, toJson: $VersionDataToJson } = conversionsOf(VersionData);

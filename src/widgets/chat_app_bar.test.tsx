@@ -1,0 +1,58 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closeAllControllers } from '../platform/controller';
+import { nav, NavigatorHost, resetNavigator } from '../platform/navigator';
+import { stackEntries } from '../platform/page_stack';
+import { IndexPage } from '../pages/index/index_page_lazy';
+import { TabChangedEvent, tabbarEventBus } from '../utils/tabbar_event_bus';
+import { ChatAppBar } from './chat_app_bar';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  resetNavigator();
+  closeAllControllers();
+});
+
+describe('ChatAppBar home action', () => {
+  it('fires TabChangedEvent -1, then replaces every page with a new IndexPage', () => {
+    const order: string[] = [];
+    const fire = vi.spyOn(tabbarEventBus, 'fire');
+    fire.mockImplementation(() => void order.push('fire'));
+    const offAll = vi.spyOn(nav, 'offAll').mockImplementation(() => {
+      order.push('offAll');
+      return Promise.resolve(undefined);
+    });
+    render(<ChatAppBar title="客服小王" />);
+    fireEvent.click(screen.getByRole('button', { name: '首页' }));
+
+    expect(order).toEqual(['fire', 'offAll']);
+    const event = fire.mock.calls[0][0];
+    expect(event).toBeInstanceOf(TabChangedEvent);
+    expect((event as TabChangedEvent).index).toBe(-1);
+    expect(offAll).toHaveBeenCalledWith(IndexPage);
+  });
+
+  it('leaves only the main tab page on the stack, and listeners hear -1', async () => {
+    const heard: number[] = [];
+    const sub = tabbarEventBus.on(TabChangedEvent, (e) => heard.push(e.index));
+    const Home = () => <div>home</div>;
+    const Detail = () => <div>detail</div>;
+    const Chat = () => <ChatAppBar title="客服小王" />;
+    render(<NavigatorHost initial={Home} />);
+    act(() => {
+      void nav.to(Detail);
+      void nav.to(Chat);
+    });
+    expect(stackEntries()).toHaveLength(3);
+
+    fireEvent.click(screen.getByRole('button', { name: '首页' }));
+    await waitFor(() => expect(document.querySelector('[data-page="index"]')).not.toBeNull());
+    expect(stackEntries().map((e) => (e.kind === 'page' ? e.page : null))).toEqual([IndexPage]);
+    expect(screen.queryByText('detail')).toBeNull();
+    expect(screen.queryByText('home')).toBeNull();
+    expect(heard).toEqual([-1]);
+    sub.cancel();
+  });
+});

@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AgreementPage } from '../pages/login/agreement_page';
+import { closeAllControllers } from '../platform/controller';
+import { showDialog } from '../platform/dialog';
+import { nav, NavigatorHost, resetNavigator } from '../platform/navigator';
+import { stackEntries } from '../platform/page_stack';
+import type { DialogCallBack } from './dialog_card';
+import { MyAgreemnentDialog } from './my_agreemnent_dialog';
+
+function Home() {
+  return <div data-page="home" />;
+}
+
+function topPage(): { page: unknown; args: unknown } | undefined {
+  const top = stackEntries()[stackEntries().length - 1];
+  return top?.kind === 'page' ? { page: top.page, args: top.args } : undefined;
+}
+
+let callBack: ReturnType<typeof vi.fn<DialogCallBack>>;
+
+beforeEach(() => {
+  render(<NavigatorHost initial={Home} />);
+  callBack = vi.fn<DialogCallBack>();
+  act(() => {
+    showDialog(() => <MyAgreemnentDialog callBack={callBack} title="" sureText="已阅读并同意" cancelText="取消" />);
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  resetNavigator();
+  closeAllControllers();
+});
+
+describe('MyAgreemnentDialog links', () => {
+  it.each([
+    ['《用户协议》', '用户协议'],
+    ['《隐私协议》', '隐私协议'],
+  ])('%s opens the agreement page with %j over the dialog', (link, name) => {
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: link }));
+    });
+    expect(topPage()).toEqual({ page: AgreementPage, args: name });
+    expect(document.querySelector('[data-page="agreement"]')).not.toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(callBack).not.toHaveBeenCalled();
+  });
+
+  it('is seen again, still waiting for a button, when the agreement page closes', () => {
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '《用户协议》' }));
+    });
+    act(() => nav.back());
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '已阅读并同意' }));
+    });
+    expect(callBack.mock.calls).toEqual([['sure']]);
+  });
+});
