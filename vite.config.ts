@@ -7,6 +7,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   buildNumber?: string;
 };
 
+const sandbox = `http://localhost:${process.env.SANDBOX_PORT ?? 8080}`;
+
 export default defineConfig({
   plugins: [react()],
   define: {
@@ -18,8 +20,9 @@ export default defineConfig({
   server: {
     port: 5173,
     // `npm run dev` runs the stand-in back end beside the dev server
-    proxy: Object.fromEntries(
-      ['/mobile_interfaces', '/pics', '/__sandbox', '/download'].map((p) => [p, `http://localhost:${process.env.SANDBOX_PORT ?? 8080}`]),
-    ),
+    proxy: {
+      ...Object.fromEntries(['/mobile_interfaces', '/pics', '/__sandbox', '/download'].map((p) => [p, sandbox])),
+      '/im': { target: sandbox, ws: true },
+    },
   },
 });

@@ -1,4 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { resetSandbox } from './support';
+
+test.beforeEach(async ({ page }) => {
+  await resetSandbox(page);
+});
 
 test.describe('start of the app', () => {
   test('shows the splash picture, then the tab page two seconds later', async ({ page }) => {
@@ -21,12 +26,16 @@ test.describe('start of the app', () => {
     await expect(splash).toHaveCount(0);
   });
 
-  test('the back action on the tab page leaves the app', async ({ page }) => {
+  test('the back action closes the privacy dialog first, then leaves the app', async ({ page }) => {
     await page.goto('about:blank');
     await page.clock.install();
     await page.goto('/');
     await expect(page.locator('[data-page="splash"]')).toBeVisible();
     await page.clock.runFor(2500);
+    await expect(page.locator('[data-page="index"]')).toBeVisible();
+    await expect(page.getByText('隐私保护提示')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('隐私保护提示')).toHaveCount(0);
     await expect(page.locator('[data-page="index"]')).toBeVisible();
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');

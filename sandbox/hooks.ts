@@ -4,8 +4,11 @@ import { parseFaultSpec, type FaultBook } from './faults';
 import { bodyText, readBody } from './http_body';
 import { parseJson, type JsonValue } from './json';
 import { JsonShapeError } from './json_check';
+import { imHooks } from './im/hooks';
+import type { ImRelay } from './im/relay';
 import type { RequestLog } from './request_log';
 import type { SandboxState } from './state';
+import type { UpdatePackages } from './update/packages';
 
 export const HOOK_PREFIX = '/__sandbox/';
 
@@ -13,16 +16,19 @@ export interface HookContext {
   state: SandboxState;
   faults: FaultBook;
   log: RequestLog;
+  packages: UpdatePackages;
+  im: ImRelay;
 }
 
 type Hook = (body: JsonValue | undefined, ctx: HookContext, baseUrl: string) => unknown;
 
 const routes: Readonly<Record<string, Partial<Record<string, Hook>>>> = {
   reset: {
-    POST: (_body, { state, faults, log }) => {
+    POST: (_body, { state, faults, log, packages }) => {
       state.reset();
       faults.clear();
       log.clear();
+      packages.reset();
       return { ok: true };
     },
   },
@@ -44,6 +50,10 @@ const routes: Readonly<Record<string, Partial<Record<string, Hook>>>> = {
   version: {
     POST: (body, { state }, baseUrl) => ({ ok: true, data: versionData(patchVersion(state, body ?? null), baseUrl) }),
   },
+  package: {
+    POST: (body, { packages }) => packages.choose(body),
+  },
+  ...imHooks,
 };
 
 function reply(res: ServerResponse, status: number, value: unknown): void {

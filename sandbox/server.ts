@@ -10,8 +10,10 @@ import { handleHook, HOOK_PREFIX } from './hooks';
 import { RequestLog } from './request_log';
 import { appKeyFrom } from './settings';
 import { loadState, type SandboxState } from './state';
+import { IM_FILES_PATH, IM_PATH, ImRelay } from './im/relay';
 import { findFile, sendFile, sendText } from './static_files';
 import { UpgradeRoutes, type UpgradeHandler } from './upgrade';
+import { PACKAGE_PATH, servePackage, UpdatePackages } from './update/packages';
 
 export interface SandboxOptions {
   /** 0 picks a free port. Default 8080. */
@@ -92,6 +94,9 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   const reportError = (line: string): void => console.error(`[sandbox] ${line}`);
   const abort = new AbortController();
   const upgrades = new UpgradeRoutes();
+  const packages = new UpdatePackages();
+  const relay = new ImRelay(state);
+  upgrades.set(IM_PATH, (req, socket, head) => relay.accept(req, socket, head, baseUrlOf(req, url)));
   let url = '';
   const ctx: ApiContext = {
     registry: buildRegistry(areas),
@@ -110,11 +115,13 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     const pathname = new URL('http://sandbox' + target).pathname;
     const baseUrl = baseUrlOf(req, url);
     if (pathname.startsWith(API_PREFIX)) return handleApi(req, res, pathname, baseUrl, ctx);
-    if (pathname.startsWith(HOOK_PREFIX)) return handleHook(req, res, pathname, baseUrl, ctx);
+    if (pathname.startsWith(HOOK_PREFIX)) return handleHook(req, res, pathname, baseUrl, { ...ctx, packages, im: relay });
     if (!isReadMethod(req.method)) {
       res.setHeader('Allow', 'GET, HEAD');
       return sendText(res, 405, 'Method not allowed');
     }
+    if (pathname === PACKAGE_PATH) return servePackage(res, packages);
+    if (pathname.startsWith(IM_FILES_PATH)) return relay.serveFile(req, res, pathname);
     if (pathname.startsWith(PICS_PREFIX)) return servePicture(res, picturesDir, pathname);
     return serveApp(res, distDir, pathname);
   }

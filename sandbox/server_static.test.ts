@@ -115,7 +115,7 @@ describe('upgrades', () => {
       const req = request({
         host: 'localhost',
         port: t.sandbox.port,
-        path: '/im',
+        path: '/nobody-here',
         headers: { Connection: 'Upgrade', Upgrade: 'websocket' },
       });
       req.on('response', (res) => done(res.statusCode ?? 0));

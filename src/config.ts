@@ -25,7 +25,7 @@ export const config = {
   /** Instant-messaging app key (32 lowercase hex digits). */
   imAppKey: env.VITE_IM_APP_KEY ?? '5f3c2a9e8b7d41c0a6e2f9d1b3c4a5e6',
   /** SHA-256 of the certificate the app itself is signed with, lowercase hex. */
-  appCertSha256: env.VITE_APP_CERT_SHA256 ?? '',
+  appCertSha256: env.VITE_APP_CERT_SHA256 ?? 'd4b4fba4d772038f468e496378b42cdf69a765f17884aca6c97e2fcf22e9a179',
   /** The debug log is on in development and when this setting asks for it. */
   debugLog: env.DEV || env.VITE_DEBUG_LOG === '1',
 };

@@ -30,6 +30,11 @@ export class EventBus {
     };
   }
 
+  /** How many listeners are subscribed (tests look for leftovers). */
+  get listenerCount(): number {
+    return this.entries.length;
+  }
+
   fire(event: object): void {
     const targets = this.entries.filter((e) => event instanceof e.type);
     queueMicrotask(() => {

@@ -1,0 +1,48 @@
+// The relay's test hooks, under /__sandbox/im/:
+//   POST im/message   a peer's message to a user, pushed and counted unread (body: see message_spec.ts)
+//   POST im/history   {"messages": [message with "time", …]}: past messages, neither pushed nor unread
+//   POST im/fault     {"op", "code"} or {"op", "noAnswer": true}, "times"?: the next calls of an operation
+//   GET  im/fault     the pending faults
+//   GET  im/messages  every stored message, oldest first
+import type { JsonValue } from '../json';
+import { asObject, JsonShapeError } from '../json_check';
+import { parseImFault } from './faults';
+import { readMessageSpec } from './message_spec';
+import type { ImRelay } from './relay';
+import type { StoredMessage } from './store';
+
+type ImHook = (body: JsonValue | undefined, ctx: { im: ImRelay }, baseUrl: string) => unknown;
+
+function shown(m: StoredMessage): Record<string, unknown> {
+  return { uniqueId: m.uniqueId, from: m.from, to: m.to, kind: m.kind, content: m.content, attachment: m.attachment, time: m.time };
+}
+
+export const imHooks: Readonly<Record<string, Partial<Record<string, ImHook>>>> = {
+  'im/message': {
+    POST: (body, { im }, baseUrl) => ({ ok: true, message: shown(im.inject(readMessageSpec(body, baseUrl))) }),
+  },
+  'im/history': {
+    POST: (body, { im }, baseUrl) => {
+      const list = asObject(body, 'history').messages;
+      if (!Array.isArray(list)) throw new JsonShapeError('history.messages: expected a list');
+      // Every entry is read before any is stored, so a bad one stores nothing.
+      const specs = list.map((item, i) => {
+        if (asObject(item, `history.messages[${i}]`).time === undefined) throw new JsonShapeError(`history.messages[${i}].time: missing`);
+        return readMessageSpec(item, baseUrl, `history.messages[${i}]`);
+      });
+      const store = im.store();
+      return { ok: true, messages: specs.map((spec) => shown(store.add(spec, false))) };
+    },
+  },
+  'im/fault': {
+    GET: (_body, { im }) => im.store().faults.list(),
+    POST: (body, { im }) => {
+      const spec = parseImFault(body);
+      im.store().faults.add(spec);
+      return { ok: true, fault: spec };
+    },
+  },
+  'im/messages': {
+    GET: (_body, { im }) => im.store().all().map(shown),
+  },
+};

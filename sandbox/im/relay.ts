@@ -1,0 +1,93 @@
+// The instant-messaging relay: the stand-in for the hosted service, on the
+// sandbox's own port. Each WebSocket connection signs in as one account of the
+// sandbox's users; a message goes to its recipient's connections only.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { JsonValue } from '../json';
+import type { SandboxState } from '../state';
+import { userStore } from '../users';
+import { MAX_PICTURE_BYTES } from './pictures';
+import { IM_FILES_PATH, runOperation, type Answer, type Connection } from './operations';
+import { messageView, parseFrame } from './protocol';
+import { imStoreSeed, type ImStore, type NewMessage, type StoredMessage } from './store';
+
+export const IM_PATH = '/im';
+export { IM_FILES_PATH };
+
+const FILE_ID = /^[0-9a-f]{32}$/;
+
+function send(ws: WebSocket, value: Record<string, JsonValue | undefined>): void {
+  if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(value));
+}
+
+export class ImRelay {
+  // Base64 makes an upload a third larger than the picture.
+  private readonly server = new WebSocketServer({ noServer: true, maxPayload: Math.ceil((MAX_PICTURE_BYTES * 4) / 3) + 64 * 1024 });
+  private readonly connections = new Map<WebSocket, Connection>();
+
+  constructor(private readonly state: SandboxState) {
+    // Read the users now, so that a broken seed stops the start, not a sign-in.
+    userStore(state);
+  }
+
+  store(): ImStore {
+    return this.state.get(imStoreSeed);
+  }
+
+  accept(req: IncomingMessage, socket: Duplex, head: Buffer, baseUrl: string): void {
+    this.server.handleUpgrade(req, socket, head, (ws) => {
+      const conn: Connection = { initialised: false, account: null, baseUrl };
+      this.connections.set(ws, conn);
+      ws.on('message', (data: RawData, isBinary: boolean) => this.receive(ws, conn, data, isBinary));
+      ws.on('close', () => this.connections.delete(ws));
+      ws.on('error', () => ws.terminate());
+    });
+  }
+
+  /** Stores a message from a peer as if it had been sent, and pushes it. */
+  inject(message: NewMessage): StoredMessage {
+    const stored = this.store().add(message, true);
+    this.deliver(stored);
+    return stored;
+  }
+
+  deliver(message: StoredMessage): void {
+    const view = messageView(message, message.to);
+    for (const [ws, conn] of this.connections) {
+      if (conn.account === message.to) send(ws, { push: 'messages', data: [view] });
+    }
+  }
+
+  serveFile(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+    const id = pathname.slice(IM_FILES_PATH.length);
+    const file = FILE_ID.test(id) ? this.store().file(id) : undefined;
+    if (!file) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Not found');
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': file.type,
+      'Content-Length': file.bytes.length,
+      'Cache-Control': 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.end(req.method === 'HEAD' ? undefined : file.bytes);
+  }
+
+  private receive(ws: WebSocket, conn: Connection, data: RawData, isBinary: boolean): void {
+    if (isBinary) return send(ws, { id: null, code: 400, msg: 'text frames only' });
+    const frame = parseFrame(data.toString());
+    if (!frame.ok) return send(ws, { id: frame.id, code: 400, msg: frame.msg });
+    const { id, op, args } = frame.request;
+    const store = this.store();
+    const fault = store.faults.take(op);
+    if (fault?.kind === 'noAnswer') return;
+    const answer: Answer =
+      fault?.kind === 'code'
+        ? { code: fault.code, msg: 'fault set by a test hook' }
+        : runOperation(op, args, conn, { store, users: userStore(this.state), deliver: (m) => this.deliver(m) });
+    send(ws, { id, ...answer });
+  }
+}

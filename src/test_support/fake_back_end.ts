@@ -1,0 +1,55 @@
+// A back end in memory under `DioManager`, for controller tests.
+import { resetTransport, setTransport } from '../platform/http';
+
+export interface FakeReply {
+  status?: number;
+  /** An object is sent as JSON. */
+  body?: string | object;
+  contentType?: string;
+  /** The reply comes after this many milliseconds. */
+  delayMs?: number;
+}
+
+export type FakeRoute = FakeReply | ((fields: Map<string, string>) => FakeReply);
+
+export interface SentRequest {
+  endpoint: string;
+  fields: Array<[string, string]>;
+}
+
+export interface FakeBackEnd {
+  readonly requests: SentRequest[];
+  /** The requests to one endpoint, their fields without the key. */
+  sentTo(endpoint: string): Array<Map<string, string>>;
+  route(endpoint: string, reply: FakeRoute): void;
+  restore(): void;
+}
+
+const ENDPOINT = /mobile_interfaces\/(\w+)\.ashx$/;
+
+export function fakeBackEnd(routes: Record<string, FakeRoute> = {}): FakeBackEnd {
+  const table = new Map(Object.entries(routes));
+  const requests: SentRequest[] = [];
+  setTransport(async (req) => {
+    const endpoint = ENDPOINT.exec(req.url)?.[1] ?? req.url;
+    const fields = [...new URLSearchParams(req.body)];
+    requests.push({ endpoint, fields });
+    const route = table.get(endpoint);
+    const reply: FakeReply = typeof route === 'function' ? route(new Map(fields)) : (route ?? { status: 404, body: { code: 404, msg: '接口不存在' } });
+    if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+    const body = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? { code: 200, msg: '成功' });
+    return { status: reply.status ?? 200, contentType: reply.contentType ?? 'application/json; charset=utf-8', bytes: new TextEncoder().encode(body) };
+  });
+  return {
+    requests,
+    sentTo: (endpoint) =>
+      requests.filter((r) => r.endpoint === endpoint).map((r) => new Map(r.fields.filter(([k]) => k !== 'app_key'))),
+    route: (endpoint, reply) => table.set(endpoint, reply),
+    restore: resetTransport,
+  };
+}
+
+/** Lets pending replies, microtasks and zero-delay timers run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
