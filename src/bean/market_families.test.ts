@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../generated/json/base/json';
 import { JsonConvert } from '../generated/json/base/json_convert_content';
 import { UnsetFieldError, isFieldSet, type JsonRecord, type RecordClassLike } from '../generated/json/base/record';
@@ -22,7 +22,7 @@ import * as processG from '../generated/json/process_entity.g';
 import * as searchGameListG from '../generated/json/search_game_list_entity.g';
 import * as simpleG from '../generated/json/simple_entity.g';
 import * as versionG from '../generated/json/version_entity.g';
-import { onLogLine } from '../platform/log';
+import { captureLogLines, jsonObject } from '../test_support/log_lines';
 import { AgreementData, AgreementEntity } from './agreement_entity';
 import { AnchorData, AnchorEntity } from './anchor_entity';
 import { BannerData, BannerEntity } from './banner_entity';
@@ -44,16 +44,9 @@ import { SearchGameListData, SearchGameListEntity } from './search_game_list_ent
 import { SimpleEntity } from './simple_entity';
 import { VersionData, VersionEntity } from './version_entity';
 
-let logs: string[] = [];
-let stopListening: () => void = () => {};
-beforeEach(() => {
-  logs = [];
-  stopListening = onLogLine((line) => logs.push(line));
-});
-afterEach(() => stopListening());
+const logs = captureLogLines();
 
-/** Parsed as a reply is, so the kind of every number is kept. */
-const obj = (text: string): JsonObject => parseJson(text) as JsonObject;
+const obj = jsonObject;
 /** The text form compares key order at every level, not just the values. */
 const text = (json: JsonValue): string => stringifyJson(json);
 const ok = (data: string, msg = '获取成功'): string => `{"code": 200, "msg": "${msg}", "data": ${data}}`;

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
-import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../generated/json/base/json';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import { stringifyJson, type JsonObject, type JsonValue } from '../generated/json/base/json';
 import { JsonConvert } from '../generated/json/base/json_convert_content';
 import { UnsetFieldError, isFieldSet, type JsonRecord } from '../generated/json/base/record';
-import { onLogLine } from '../platform/log';
+import { captureLogLines, jsonObject } from '../test_support/log_lines';
 import * as collectionListG from '../generated/json/collection_list_entity.g';
 import * as imListG from '../generated/json/im_list_entity.g';
 import * as inviteG from '../generated/json/invite_entity.g';
@@ -37,16 +37,9 @@ import { ServiceListData, ServiceListEntity } from './service_list_entity';
 import { TousuData, TousuEntity } from './tousu_entity';
 import { UserListData, UserListEntity } from './user_list_entity';
 
-let logs: string[] = [];
-let stopListening: () => void = () => {};
-beforeEach(() => {
-  logs = [];
-  stopListening = onLogLine((line) => logs.push(line));
-});
-afterEach(() => stopListening());
+const logs = captureLogLines();
 
-/** Parsed as a reply is, so the kind of every number is kept. */
-const obj = (text: string): JsonObject => parseJson(text) as JsonObject;
+const obj = jsonObject;
 
 // Demo records, keys in table order.
 const favourite = `{

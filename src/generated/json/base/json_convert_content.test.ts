@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { LoginData, LoginEntity } from '../../../bean/login_entity';
-import { onLogLine } from '../../../platform/log';
+import { captureLogLines, jsonObject } from '../../../test_support/log_lines';
 import { parseJson, type JsonValue } from './json';
 import { JsonConvert, jsonConvert } from './json_convert_content';
 import { defineRecord, field, T } from './record';
@@ -16,13 +16,7 @@ class TestGoodsDetailData extends defineRecord('TestGoodsDetailData', {
 const unregister = JsonConvert.registerForTests(TestBannerData, TestGoodsDetailData);
 afterAll(unregister);
 
-let logs: string[] = [];
-let stopListening: () => void = () => {};
-beforeEach(() => {
-  logs = [];
-  stopListening = onLogLine((line) => logs.push(line));
-});
-afterEach(() => stopListening());
+const logs = captureLogLines();
 
 /** JSON values as the parser gives them, so 15.0 stays a double. */
 const j = (text: string): JsonValue => parseJson(text);

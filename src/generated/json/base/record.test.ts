@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { onLogLine } from '../../../platform/log';
-import { parseJson, stringifyJson, type JsonObject } from './json';
+import { afterAll, describe, expect, it } from 'vitest';
+import { captureLogLines, jsonObject } from '../../../test_support/log_lines';
+import { stringifyJson } from './json';
 import { JsonConvert } from './json_convert_content';
 import { UnsetFieldError, defineRecord, field, isFieldSet, toJsonOfSetFields, T } from './record';
 
@@ -29,15 +29,9 @@ class Item extends defineRecord('Item', {
 const unregister = JsonConvert.registerForTests(Wrapper, Detail, Item);
 afterAll(unregister);
 
-let logs: string[] = [];
-let stopListening: () => void = () => {};
-beforeEach(() => {
-  logs = [];
-  stopListening = onLogLine((line) => logs.push(line));
-});
-afterEach(() => stopListening());
+const logs = captureLogLines();
 
-const obj = (text: string): JsonObject => parseJson(text) as JsonObject;
+const obj = jsonObject;
 
 describe('a new record', () => {
   it('holds its defaults and leaves the other fields unset', () => {
