@@ -5,6 +5,7 @@ import { bodyText, readBody } from './http_body';
 import { parseJson, type JsonValue } from './json';
 import { JsonShapeError } from './json_check';
 import { imHooks } from './im/hooks';
+import { smsHooks } from './sms_hooks';
 import type { ImRelay } from './im/relay';
 import type { RequestLog } from './request_log';
 import type { SandboxState } from './state';
@@ -20,7 +21,7 @@ export interface HookContext {
   im: ImRelay;
 }
 
-type Hook = (body: JsonValue | undefined, ctx: HookContext, baseUrl: string) => unknown;
+type Hook = (body: JsonValue | undefined, ctx: HookContext, baseUrl: string, query: URLSearchParams) => unknown;
 
 const routes: Readonly<Record<string, Partial<Record<string, Hook>>>> = {
   reset: {
@@ -54,6 +55,7 @@ const routes: Readonly<Record<string, Partial<Record<string, Hook>>>> = {
     POST: (body, { packages }) => packages.choose(body),
   },
   ...imHooks,
+  ...smsHooks,
 };
 
 function reply(res: ServerResponse, status: number, value: unknown): void {
@@ -73,7 +75,8 @@ export async function handleHook(req: IncomingMessage, res: ServerResponse, path
   }
   const text = bodyText(await readBody(req)).trim();
   try {
-    reply(res, 200, hook(text === '' ? undefined : parseJson(text), ctx, baseUrl));
+    const query = new URL(req.url ?? '/', 'http://sandbox').searchParams;
+    reply(res, 200, hook(text === '' ? undefined : parseJson(text), ctx, baseUrl, query));
   } catch (error) {
     if (error instanceof JsonShapeError || error instanceof SyntaxError) return reply(res, 400, { error: error.message });
     throw error;

@@ -99,6 +99,11 @@ export class UserStore {
     return this.free;
   }
 
+  /** The user a request names by its "user_name". */
+  findByUserName(userName: string): SandboxUser | undefined {
+    return userName === '' ? undefined : this.users.find((u) => u.record.user_name === userName);
+  }
+
   findByInvitationCode(code: string): SandboxUser | undefined {
     return code === '' ? undefined : this.users.find((u) => u.record.invitation_code === code);
   }
@@ -218,7 +223,7 @@ export function userStore(state: SandboxState): UserStore {
  * through: the refusal to answer with, or null when the user may trade.
  */
 export function requireVerified(state: SandboxState, userName: string): JsonReply | null {
-  const user = userName === '' ? undefined : userStore(state).all().find((u) => u.record.user_name === userName);
+  const user = userStore(state).findByUserName(userName);
   if (!user) return { code: 201, msg: '请先登录' };
   if (user.record.id_card.trim() === '') return { code: 202, msg: '请先完成实名认证' };
   return null;

@@ -1,7 +1,8 @@
+import { account } from './account';
 import { core } from './core';
 import type { Area, Handler } from './types';
 
-export const areas: readonly Area[] = [core];
+export const areas: readonly Area[] = [core, account];
 
 /** The endpoint table by name; two areas answering one name is a mistake. */
 export function buildRegistry(list: readonly Area[]): ReadonlyMap<string, Handler> {

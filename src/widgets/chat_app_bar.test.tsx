@@ -8,6 +8,12 @@ import { IndexPage } from '../pages/index/index_page_lazy';
 import { TabChangedEvent, tabbarEventBus } from '../utils/tabbar_event_bus';
 import { ChatAppBar } from './chat_app_bar';
 
+// The real tab page would start messaging and ask the back end; this test is about the stack.
+vi.mock('../pages/index/index_page_lazy', () => ({
+  IndexPage: () => <div data-page="index" />,
+  loadIndexPage: () => Promise.resolve(),
+}));
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
