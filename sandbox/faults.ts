@@ -26,20 +26,20 @@ export function parseFaultSpec(body: JsonValue): FaultSpec {
   if (endpoint === '') throw new JsonShapeError('fault.endpoint: must not be empty');
   const kind = asString(o.kind, 'fault.kind');
   if (!isFaultKind(kind)) throw new JsonShapeError(`fault.kind: one of ${FAULT_KINDS.join(', ')}`);
-  const spec: FaultSpec = { endpoint, kind, times: o.times === undefined ? 1 : asInteger(o.times, 'fault.times', 1) };
-  if (o.status !== undefined) spec.status = asInteger(o.status, 'fault.status', 100, 599);
-  if (o.delayMs !== undefined) spec.delayMs = asInteger(o.delayMs, 'fault.delayMs', 0, 600_000);
-  return spec;
+  const request: FaultSpec = { endpoint, kind, times: o.times === undefined ? 1 : asInteger(o.times, 'fault.times', 1) };
+  if (o.status !== undefined) request.status = asInteger(o.status, 'fault.status', 100, 599);
+  if (o.delayMs !== undefined) request.delayMs = asInteger(o.delayMs, 'fault.delayMs', 0, 600_000);
+  return request;
 }
 
 /** Pending faults per endpoint, used up in the order they were set. */
 export class FaultBook {
   private readonly pending = new Map<string, FaultSpec[]>();
 
-  add(spec: FaultSpec): void {
-    const queue = this.pending.get(spec.endpoint) ?? [];
-    queue.push({ ...spec });
-    this.pending.set(spec.endpoint, queue);
+  add(request: FaultSpec): void {
+    const queue = this.pending.get(request.endpoint) ?? [];
+    queue.push({ ...request });
+    this.pending.set(request.endpoint, queue);
   }
 
   take(endpoint: string): Fault | undefined {
@@ -54,7 +54,7 @@ export class FaultBook {
   }
 
   list(): FaultSpec[] {
-    return [...this.pending.values()].flat().map((spec) => ({ ...spec }));
+    return [...this.pending.values()].flat().map((request) => ({ ...request }));
   }
 
   clear(): void {

@@ -43,9 +43,9 @@ const routes: Readonly<Record<string, Partial<Record<string, Hook>>>> = {
   fault: {
     GET: (_body, { faults }) => faults.list(),
     POST: (body, { faults }) => {
-      const spec = parseFaultSpec(body ?? null);
-      faults.add(spec);
-      return { ok: true, fault: spec };
+      const request = parseFaultSpec(body ?? null);
+      faults.add(request);
+      return { ok: true, fault: request };
     },
   },
   version: {

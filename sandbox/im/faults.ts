@@ -34,18 +34,18 @@ export function parseImFault(body: JsonValue | undefined): ImFaultSpec {
 export class ImFaults {
   private readonly pending: ImFaultSpec[] = [];
 
-  add(spec: ImFaultSpec): void {
-    this.pending.push({ ...spec });
+  add(entry: ImFaultSpec): void {
+    this.pending.push({ ...entry });
   }
 
   /** The fault for this call of `op`, used up in the order they were set. */
   take(op: Operation): ImFault | undefined {
     const at = this.pending.findIndex((s) => s.op === op);
     if (at < 0) return undefined;
-    const spec = this.pending[at];
-    spec.times -= 1;
-    if (spec.times <= 0) this.pending.splice(at, 1);
-    return spec.fault;
+    const entry = this.pending[at];
+    entry.times -= 1;
+    if (entry.times <= 0) this.pending.splice(at, 1);
+    return entry.fault;
   }
 
   list(): ImFaultSpec[] {

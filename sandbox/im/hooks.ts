@@ -31,15 +31,15 @@ export const imHooks: Readonly<Record<string, Partial<Record<string, ImHook>>>> 
         return readMessageSpec(item, baseUrl, `history.messages[${i}]`);
       });
       const store = im.store();
-      return { ok: true, messages: specs.map((spec) => shown(store.add(spec, false))) };
+      return { ok: true, messages: specs.map((message) => shown(store.add(message, false))) };
     },
   },
   'im/fault': {
     GET: (_body, { im }) => im.store().faults.list(),
     POST: (body, { im }) => {
-      const spec = parseImFault(body);
-      im.store().faults.add(spec);
-      return { ok: true, fault: spec };
+      const request = parseImFault(body);
+      im.store().faults.add(request);
+      return { ok: true, fault: request };
     },
   },
   'im/messages': {

@@ -81,20 +81,20 @@ function chunkedDigest(hash: AlgorithmSpec['hash'], sections: Buffer[]): Buffer 
   return createHash(hash).update(Buffer.from([0x5a])).update(u32(digests.length)).update(Buffer.concat(digests)).digest();
 }
 
-function signBytes(data: Buffer, key: KeyObject, spec: AlgorithmSpec): Buffer {
-  if (spec.pss !== undefined) return sign(spec.hash, data, { key, padding: constants.RSA_PKCS1_PSS_PADDING, saltLength: spec.pss });
+function signBytes(data: Buffer, key: KeyObject, alg: AlgorithmSpec): Buffer {
+  if (alg.pss !== undefined) return sign(alg.hash, data, { key, padding: constants.RSA_PKCS1_PSS_PADDING, saltLength: alg.pss });
   // ECDSA signatures come out DER-encoded, as the scheme wants them.
-  return sign(spec.hash, data, key);
+  return sign(alg.hash, data, key);
 }
 
 function signerRecord(scheme: 2 | 3, algorithm: SigningAlgorithm, digest: Buffer, identity: SignerIdentity): Buffer {
-  const spec = ALGORITHMS[algorithm];
+  const alg = ALGORITHMS[algorithm];
   const digests = sequence([Buffer.concat([u32(algorithm), prefixed(digest)])]);
   const certificates = sequence([identity.certificate]);
   const attributes = sequence([]);
   const sdkRange = scheme === 3 ? [u32(V3_MIN_SDK), u32(V3_MAX_SDK)] : [];
   const signedData = Buffer.concat([digests, certificates, ...sdkRange, attributes]);
-  const signature = signBytes(signedData, identity.privateKey, spec);
+  const signature = signBytes(signedData, identity.privateKey, alg);
   const publicKey = createPublicKey(identity.privateKey).export({ type: 'spki', format: 'der' });
   return Buffer.concat([
     prefixed(signedData),

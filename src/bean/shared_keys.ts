@@ -110,6 +110,6 @@ export const userRecordKeys = {
 };
 
 /** The same field with a default in place of starting unset. */
-export function withDefault<V>(spec: FieldSpec<V>, makeDefault: () => V): FieldSpec<V> {
-  return { ...spec, makeDefault };
+export function withDefault<V>(base: FieldSpec<V>, makeDefault: () => V): FieldSpec<V> {
+  return { ...base, makeDefault };
 }

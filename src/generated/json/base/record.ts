@@ -99,7 +99,7 @@ const META = Symbol('meta');
 
 interface FieldEntry {
   readonly prop: string;
-  readonly spec: FieldSpec<unknown>;
+  readonly def: FieldSpec<unknown>;
 }
 
 /** Base of every record class; the subclasses come from `defineRecord`. */
@@ -110,8 +110,8 @@ export abstract class JsonRecord {
   /** Every key of the table, in order; an unset field throws `UnsetFieldError`. */
   toJson(): JsonObject {
     const out: JsonObject = {};
-    for (const { prop, spec } of metaOf(this).fields) {
-      if (spec.inToJson) out[spec.key] = encode(spec.type, readField(this, prop), (r) => r.toJson());
+    for (const { prop, def } of metaOf(this).fields) {
+      if (def.inToJson) out[def.key] = encode(def.type, readField(this, prop), (r) => r.toJson());
     }
     return out;
   }
@@ -165,9 +165,9 @@ function encode(type: FieldType, value: unknown, encodeRecord: (r: JsonRecord) =
 }
 
 export function defineRecord<S extends Schema>(name: string, schema: S): RecordClass<S> {
-  const fields: FieldEntry[] = Object.entries(schema).map(([prop, spec]) => {
+  const fields: FieldEntry[] = Object.entries(schema).map(([prop, def]) => {
     if (reservedProps.has(prop)) throw new TypeError(`${name}.${prop} clashes with a record method`);
-    return { prop, spec };
+    return { prop, def };
   });
 
   class Defined extends JsonRecord {
@@ -176,8 +176,8 @@ export function defineRecord<S extends Schema>(name: string, schema: S): RecordC
 
     constructor() {
       super();
-      for (const { prop, spec } of fields) {
-        if (spec.makeDefault) this[VALUES].set(prop, spec.makeDefault());
+      for (const { prop, def } of fields) {
+        if (def.makeDefault) this[VALUES].set(prop, def.makeDefault());
       }
     }
 
@@ -185,12 +185,12 @@ export function defineRecord<S extends Schema>(name: string, schema: S): RecordC
       const record = new this();
       const values = (record as JsonRecord)[VALUES];
       const convert = activeConverter();
-      for (const { prop, spec } of fields) {
-        const raw = Object.hasOwn(json, spec.key) ? json[spec.key] : null;
+      for (const { prop, def } of fields) {
+        const raw = Object.hasOwn(json, def.key) ? json[def.key] : null;
         const value =
-          spec.type.kind === 'list'
-            ? convert.convertListNotNull(spec.type.element, raw)
-            : convert.convert(spec.type, raw);
+          def.type.kind === 'list'
+            ? convert.convertListNotNull(def.type.element, raw)
+            : convert.convert(def.type, raw);
         if (value !== null) values.set(prop, value);
       }
       return record;
@@ -226,8 +226,8 @@ export function isFieldSet<R extends JsonRecord>(record: R, fieldName: FieldName
 export function toJsonOfSetFields(record: JsonRecord): JsonObject {
   const out: JsonObject = {};
   const values = record[VALUES];
-  for (const { prop, spec } of metaOf(record).fields) {
-    if (spec.inToJson && values.has(prop)) out[spec.key] = encode(spec.type, values.get(prop), toJsonOfSetFields);
+  for (const { prop, def } of metaOf(record).fields) {
+    if (def.inToJson && values.has(prop)) out[def.key] = encode(def.type, values.get(prop), toJsonOfSetFields);
   }
   return out;
 }
