@@ -152,44 +152,31 @@ function readMarket(seed: JsonValue): MarketData {
 
 export const marketSeed = seedKey('market', readMarket);
 
+type Counted<R> = R & { totalcount: number };
+
+// A reply row carries only some of a listing's keys, in the listing's order, and the whole match's count.
+function listingRow<K extends keyof ListingRecord>(l: ListingRecord, keys: readonly K[], totalcount: number): Counted<Pick<ListingRecord, K>> {
+  const row = {} as Pick<ListingRecord, K>;
+  for (const key of keys) row[key] = l[key];
+  return { ...row, totalcount };
+}
+
+const HOME_LISTING_KEYS = ['id', 'is_self', 'img_url', 'add_time', 'title', 'category_text', 'sell_price', 'channel_id', 'channel_name'] as const;
+
+const SEARCH_LISTING_KEYS = ['id', 'is_self', 'img_url', 'add_time', 'title', 'category_text', 'sell_price'] as const;
+
 /** A listing as the home page's latest listings carry it. */
-export type HomeListingRecord = Pick<
-  ListingRecord,
-  'id' | 'is_self' | 'img_url' | 'add_time' | 'title' | 'category_text' | 'sell_price' | 'channel_id' | 'channel_name'
-> & { totalcount: number };
+export type HomeListingRecord = Counted<Pick<ListingRecord, (typeof HOME_LISTING_KEYS)[number]>>;
 
 /** A listing as a row of the search results carries it. */
-export type SearchListingRecord = Pick<
-  ListingRecord,
-  'id' | 'is_self' | 'img_url' | 'add_time' | 'title' | 'category_text' | 'sell_price'
-> & { totalcount: number };
+export type SearchListingRecord = Counted<Pick<ListingRecord, (typeof SEARCH_LISTING_KEYS)[number]>>;
 
 /** `totalcount` is the number of listings the whole query matched. */
 export function homeListing(l: ListingRecord, totalcount: number): HomeListingRecord {
-  return {
-    id: l.id,
-    is_self: l.is_self,
-    img_url: l.img_url,
-    add_time: l.add_time,
-    title: l.title,
-    category_text: l.category_text,
-    sell_price: l.sell_price,
-    channel_id: l.channel_id,
-    channel_name: l.channel_name,
-    totalcount,
-  };
+  return listingRow(l, HOME_LISTING_KEYS, totalcount);
 }
 
 /** `totalcount` is the number of listings the whole query matched, over every page. */
 export function searchListing(l: ListingRecord, totalcount: number): SearchListingRecord {
-  return {
-    id: l.id,
-    is_self: l.is_self,
-    img_url: l.img_url,
-    add_time: l.add_time,
-    title: l.title,
-    category_text: l.category_text,
-    sell_price: l.sell_price,
-    totalcount,
-  };
+  return listingRow(l, SEARCH_LISTING_KEYS, totalcount);
 }

@@ -1,30 +1,20 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LoggedRequest } from './request_log';
-import { FORM_TYPE, form, hook, postApi, startTestSandbox, TEST_KEY, type TestSandbox } from './test_sandbox';
+import { FORM_TYPE, form, hook, postApi, sandboxForSuite, startTestSandbox, TEST_KEY } from './test_sandbox';
 
 const pkgVersion = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
-let t: TestSandbox;
-let base: string;
-
-beforeAll(async () => {
-  t = await startTestSandbox();
-  base = t.sandbox.url;
-});
-afterAll(() => t.stop());
-beforeEach(async () => {
-  expect((await hook(base, 'POST', 'reset')).status).toBe(200);
-});
+const suite = sandboxForSuite({ resetEach: true });
 
 async function call(endpoint: string, fields: Record<string, string> = {}): Promise<unknown> {
-  const res = await postApi(base, endpoint, form(fields));
+  const res = await postApi(suite.base, endpoint, form(fields));
   expect(res.status).toBe(200);
   return res.json();
 }
 
 async function requests(): Promise<LoggedRequest[]> {
-  return (await (await hook(base, 'GET', 'requests')).json()) as LoggedRequest[];
+  return (await (await hook(suite.base, 'GET', 'requests')).json()) as LoggedRequest[];
 }
 
 describe('API key', () => {
@@ -35,7 +25,7 @@ describe('API key', () => {
     ['right', form({ user_name: '' }), FORM_TYPE, 200],
     ['right, but not sent as a form', JSON.stringify({ app_key: TEST_KEY }), 'application/json', 401],
   ])('%s key gives code %i over HTTP 200', async (_case, body, type, code) => {
-    const res = await postApi(base, 'getIsOnLinePay', body, type);
+    const res = await postApi(suite.base, 'getIsOnLinePay', body, type);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
     const reply = (await res.json()) as { code: number; msg: string };
@@ -47,7 +37,7 @@ describe('API key', () => {
 describe('routing of the API path', () => {
   it('answers an unknown endpoint with 404 and a JSON body, whatever the key', async () => {
     for (const body of [form({}), 'x=1']) {
-      const res = await postApi(base, 'getNoSuchThing', body);
+      const res = await postApi(suite.base, 'getNoSuchThing', body);
       expect(res.status).toBe(404);
       expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
       expect(await res.json()).toEqual({ code: 404, msg: '接口不存在' });
@@ -55,14 +45,14 @@ describe('routing of the API path', () => {
   });
 
   it('refuses other methods with 405', async () => {
-    const res = await fetch(`${base}/mobile_interfaces/getPrivacy.ashx`);
+    const res = await fetch(`${suite.base}/mobile_interfaces/getPrivacy.ashx`);
     expect(res.status).toBe(405);
     expect(res.headers.get('allow')).toContain('POST');
     expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
   });
 
   it('lets another origin call it: preflight and reply headers', async () => {
-    const pre = await fetch(`${base}/mobile_interfaces/getPrivacy.ashx`, {
+    const pre = await fetch(`${suite.base}/mobile_interfaces/getPrivacy.ashx`, {
       method: 'OPTIONS',
       headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
     });
@@ -70,7 +60,7 @@ describe('routing of the API path', () => {
     expect(pre.headers.get('access-control-allow-origin')).toBe('*');
     expect(pre.headers.get('access-control-allow-methods')).toContain('POST');
     expect(pre.headers.get('access-control-allow-headers')).toBe('content-type');
-    const res = await postApi(base, 'getPrivacy', form({}));
+    const res = await postApi(suite.base, 'getPrivacy', form({}));
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     // A preflight is not an API request.
     expect((await requests()).map((r) => r.method)).toEqual(['POST']);
@@ -79,7 +69,7 @@ describe('routing of the API path', () => {
 
 describe('core endpoints', () => {
   it('getIsOnLinePay: online buying on and the sandbox as link base', async () => {
-    expect(await call('getIsOnLinePay', { user_name: '' })).toEqual({ code: 200, msg: '1', url: base, urlt: '', data: '' });
+    expect(await call('getIsOnLinePay', { user_name: '' })).toEqual({ code: 200, msg: '1', url: suite.base, urlt: '', data: '' });
   });
 
   it.each([
@@ -101,7 +91,7 @@ describe('core endpoints', () => {
     expect(Object.keys(reply.data)).toEqual(['versioncode', 'versionCount', 'versionTime', 'versionUrl']);
     expect(reply.data.versioncode).toBe(pkgVersion);
     expect(reply.data.versionCount).not.toBe('');
-    expect(reply.data.versionUrl).toBe(`${base}/download/qzr.apk`);
+    expect(reply.data.versionUrl).toBe(`${suite.base}/download/qzr.apk`);
   });
 
   it.each([[{ version_type: 'iOS' }], [{}]])('getVersionInfo with %j gives code 201', async (fields) => {
@@ -112,12 +102,12 @@ describe('core endpoints', () => {
   });
 
   it('the version hook changes the answer until a reset', async () => {
-    const set = await hook(base, 'POST', 'version', { versioncode: '9.9.9', versionUrl: 'https://cdn.example.com/qzr.apk' });
+    const set = await hook(suite.base, 'POST', 'version', { versioncode: '9.9.9', versionUrl: 'https://cdn.example.com/qzr.apk' });
     expect(set.status).toBe(200);
     expect(((await set.json()) as { data: Record<string, string> }).data.versioncode).toBe('9.9.9');
     const changed = (await call('getVersionInfo', { version_type: '安卓' })) as { data: Record<string, string> };
     expect(changed.data).toMatchObject({ versioncode: '9.9.9', versionUrl: 'https://cdn.example.com/qzr.apk' });
-    await hook(base, 'POST', 'reset');
+    await hook(suite.base, 'POST', 'reset');
     const again = (await call('getVersionInfo', { version_type: '安卓' })) as { data: Record<string, string> };
     expect(again.data.versioncode).toBe(pkgVersion);
   });
@@ -127,14 +117,14 @@ describe('core endpoints', () => {
     ['a number', { versioncode: 2 }],
     ['not an object', ['2.0.0']],
   ])('the version hook refuses %s and changes nothing', async (_case, body) => {
-    expect((await hook(base, 'POST', 'version', body)).status).toBe(400);
+    expect((await hook(suite.base, 'POST', 'version', body)).status).toBe(400);
     const reply = (await call('getVersionInfo', { version_type: '安卓' })) as { data: Record<string, string> };
     expect(reply.data.versioncode).toBe(pkgVersion);
   });
 });
 
 describe('faults', () => {
-  const privacyBody = async (): Promise<Buffer> => Buffer.from(await (await postApi(base, 'getPrivacy', form({}))).arrayBuffer());
+  const privacyBody = async (): Promise<Buffer> => Buffer.from(await (await postApi(suite.base, 'getPrivacy', form({}))).arrayBuffer());
 
   const isStrictUtf8 = (bytes: Buffer): boolean => {
     try {
@@ -167,9 +157,9 @@ describe('faults', () => {
     ['delay', { delayMs: 150 }, 200, 'application/json; charset=utf-8', same],
   ])('%s %j: status %i, type %s', async (kind, extra, status, type, check) => {
     const normal = await privacyBody();
-    expect((await hook(base, 'POST', 'fault', { endpoint: 'getPrivacy', kind, ...extra })).status).toBe(200);
+    expect((await hook(suite.base, 'POST', 'fault', { endpoint: 'getPrivacy', kind, ...extra })).status).toBe(200);
     const started = Date.now();
-    const res = await postApi(base, 'getPrivacy', form({}));
+    const res = await postApi(suite.base, 'getPrivacy', form({}));
     const bytes = Buffer.from(await res.arrayBuffer());
     if (kind === 'delay') expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     expect(res.status).toBe(status);
@@ -180,8 +170,8 @@ describe('faults', () => {
   });
 
   it('drop closes the connection without a reply, and is logged', async () => {
-    await hook(base, 'POST', 'fault', { endpoint: 'getPrivacy', kind: 'drop' });
-    await expect(postApi(base, 'getPrivacy', form({}))).rejects.toThrow();
+    await hook(suite.base, 'POST', 'fault', { endpoint: 'getPrivacy', kind: 'drop' });
+    await expect(postApi(suite.base, 'getPrivacy', form({}))).rejects.toThrow();
     expect((await call('getPrivacy')) as { code: number }).toMatchObject({ code: 200 });
     const log = await requests();
     expect(log.map((r) => [r.endpoint, r.status, r.fault])).toEqual([
@@ -191,25 +181,25 @@ describe('faults', () => {
   });
 
   it('"times" spans that many requests, and only to the named endpoint', async () => {
-    await hook(base, 'POST', 'fault', { endpoint: 'getPrivacy', kind: 'status', times: 2 });
-    expect((await postApi(base, 'getAgreement', form({}))).status).toBe(200);
+    await hook(suite.base, 'POST', 'fault', { endpoint: 'getPrivacy', kind: 'status', times: 2 });
+    expect((await postApi(suite.base, 'getAgreement', form({}))).status).toBe(200);
     const statuses: number[] = [];
-    for (let i = 0; i < 3; i++) statuses.push((await postApi(base, 'getPrivacy', form({}))).status);
+    for (let i = 0; i < 3; i++) statuses.push((await postApi(suite.base, 'getPrivacy', form({}))).status);
     expect(statuses).toEqual([500, 500, 200]);
   });
 
   it('faults set one after another apply in that order', async () => {
-    await hook(base, 'POST', 'fault', { endpoint: 'getPrivacy', kind: 'status', status: 503 });
-    await hook(base, 'POST', 'fault', { endpoint: 'getPrivacy', kind: 'empty' });
-    const first = await postApi(base, 'getPrivacy', form({}));
-    const second = await postApi(base, 'getPrivacy', form({}));
+    await hook(suite.base, 'POST', 'fault', { endpoint: 'getPrivacy', kind: 'status', status: 503 });
+    await hook(suite.base, 'POST', 'fault', { endpoint: 'getPrivacy', kind: 'empty' });
+    const first = await postApi(suite.base, 'getPrivacy', form({}));
+    const second = await postApi(suite.base, 'getPrivacy', form({}));
     expect([first.status, (await second.arrayBuffer()).byteLength]).toEqual([503, 0]);
     await first.arrayBuffer();
   });
 
   it('bends the refusal of a bad key as well', async () => {
-    await hook(base, 'POST', 'fault', { endpoint: 'getPrivacy', kind: 'status' });
-    const res = await postApi(base, 'getPrivacy', 'app_key=wrong');
+    await hook(suite.base, 'POST', 'fault', { endpoint: 'getPrivacy', kind: 'status' });
+    const res = await postApi(suite.base, 'getPrivacy', 'app_key=wrong');
     expect(res.status).toBe(500);
     expect(await res.json()).toEqual({ code: 401, msg: 'app_key无效' });
   });
@@ -220,14 +210,14 @@ describe('faults', () => {
     ['a status out of range', { endpoint: 'getPrivacy', kind: 'status', status: 99 }],
     ['zero times', { endpoint: 'getPrivacy', kind: 'status', times: 0 }],
   ])('refuses a fault with %s', async (_case, body) => {
-    const res = await hook(base, 'POST', 'fault', body);
+    const res = await hook(suite.base, 'POST', 'fault', body);
     expect(res.status).toBe(400);
     expect(((await res.json()) as { error: string }).error).not.toBe('');
-    expect((await postApi(base, 'getPrivacy', form({}))).status).toBe(200);
+    expect((await postApi(suite.base, 'getPrivacy', form({}))).status).toBe(200);
   });
 
   it('refuses a hook body that is not JSON', async () => {
-    const res = await fetch(`${base}/__sandbox/fault`, { method: 'POST', body: '{kind:' });
+    const res = await fetch(`${suite.base}/__sandbox/fault`, { method: 'POST', body: '{kind:' });
     expect(res.status).toBe(400);
   });
 });
@@ -235,8 +225,8 @@ describe('faults', () => {
 describe('request log', () => {
   it('keeps raw bodies, field order, duplicates and the content type, oldest first', async () => {
     const raw = `app_key=${TEST_KEY}&user_name=%E5%BC%A0+%E4%B8%89&b=2&a=1&a=&flag`;
-    await postApi(base, 'getIsOnLinePay', raw);
-    await postApi(base, 'getVersionInfo', 'version_type=x', 'application/x-www-form-urlencoded');
+    await postApi(suite.base, 'getIsOnLinePay', raw);
+    await postApi(suite.base, 'getVersionInfo', 'version_type=x', 'application/x-www-form-urlencoded');
     const log = await requests();
     expect(log).toHaveLength(2);
     expect(log[0]).toMatchObject({
@@ -261,9 +251,9 @@ describe('request log', () => {
   });
 
   it('records refused requests: bad key, unknown endpoint, wrong method', async () => {
-    await postApi(base, 'getPrivacy', 'app_key=nope');
-    await postApi(base, 'getNothing', form({}));
-    await fetch(`${base}/mobile_interfaces/getPrivacy.ashx`);
+    await postApi(suite.base, 'getPrivacy', 'app_key=nope');
+    await postApi(suite.base, 'getNothing', form({}));
+    await fetch(`${suite.base}/mobile_interfaces/getPrivacy.ashx`);
     expect((await requests()).map((r) => [r.endpoint, r.method, r.status])).toEqual([
       ['getPrivacy', 'POST', 200],
       ['getNothing', 'POST', 404],
@@ -273,27 +263,27 @@ describe('request log', () => {
 
   it('DELETE empties it', async () => {
     await call('getPrivacy');
-    expect((await hook(base, 'DELETE', 'requests')).status).toBe(200);
+    expect((await hook(suite.base, 'DELETE', 'requests')).status).toBe(200);
     expect(await requests()).toEqual([]);
   });
 });
 
 describe('reset', () => {
   it('clears the log and pending faults and restores the seed', async () => {
-    await hook(base, 'POST', 'version', { versioncode: '0.0.1' });
-    await hook(base, 'POST', 'fault', { endpoint: 'getVersionInfo', kind: 'status', times: 5 });
+    await hook(suite.base, 'POST', 'version', { versioncode: '0.0.1' });
+    await hook(suite.base, 'POST', 'fault', { endpoint: 'getVersionInfo', kind: 'status', times: 5 });
     await call('getPrivacy');
-    const res = await hook(base, 'POST', 'reset');
+    const res = await hook(suite.base, 'POST', 'reset');
     expect(await res.json()).toEqual({ ok: true });
     expect(await requests()).toEqual([]);
-    expect(await (await hook(base, 'GET', 'fault')).json()).toEqual([]);
+    expect(await (await hook(suite.base, 'GET', 'fault')).json()).toEqual([]);
     const reply = (await call('getVersionInfo', { version_type: '安卓' })) as { data: Record<string, string> };
     expect(reply.data.versioncode).toBe(pkgVersion);
   });
 
   it('unknown hooks and methods are refused', async () => {
-    expect((await hook(base, 'POST', 'nothing')).status).toBe(404);
-    expect((await hook(base, 'GET', 'reset')).status).toBe(405);
+    expect((await hook(suite.base, 'POST', 'nothing')).status).toBe(404);
+    expect((await hook(suite.base, 'GET', 'reset')).status).toBe(405);
   });
 });
 

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { createSandbox, type Sandbox, type SandboxOptions } from './server';
 
 export const TEST_KEY = 'abcdefghijklmnopqrst';
@@ -33,6 +34,40 @@ export async function startTestSandbox(opts: SandboxOptions = {}): Promise<TestS
       if (!opts.distDir) rmSync(distDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The sandbox a suite shares; read it inside tests, once the suite has started. */
+export interface SuiteSandbox {
+  readonly sandbox: Sandbox;
+  /** The sandbox's address, such as `http://localhost:51234`. */
+  readonly base: string;
+}
+
+/**
+ * One sandbox for the calling file or describe block, started once because a start costs far more than a
+ * test. With `resetEach`, every test begins from the seed, so tests cannot lean on each other's changes.
+ */
+export function sandboxForSuite(opts: { resetEach?: boolean } = {}): SuiteSandbox {
+  let started: TestSandbox | undefined;
+  const suite: SuiteSandbox = {
+    get sandbox(): Sandbox {
+      if (!started) throw new Error('the suite sandbox is not started yet');
+      return started.sandbox;
+    },
+    get base(): string {
+      return this.sandbox.url;
+    },
+  };
+  beforeAll(async () => {
+    started = await startTestSandbox();
+  });
+  afterAll(() => started?.stop());
+  if (opts.resetEach) {
+    beforeEach(async () => {
+      expect((await hook(suite.base, 'POST', 'reset')).status).toBe(200);
+    });
+  }
+  return suite;
 }
 
 /** Posts a form body as the app does (the key first unless the caller sets it). */

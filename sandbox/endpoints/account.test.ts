@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { parseJson, type JsonObject } from '../../src/generated/json/base/json';
 import { $LoginEntityFromJson } from '../../src/generated/json/login_entity.g';
@@ -12,7 +12,7 @@ import { onLogLine } from '../../src/platform/log';
 import { toJsonText } from '../json';
 import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, setSmsPrinter, smsCodes, type CodeType } from '../sms_codes';
 import { loadState, type SandboxState } from '../state';
-import { form, hook, postApi, startTestSandbox, type TestSandbox } from '../test_sandbox';
+import { form, hook, postApi, sandboxForSuite } from '../test_sandbox';
 import { requireVerified, userRecordShape, userStore } from '../users';
 import { account, AccountText } from './account';
 import type { JsonReply } from './types';
@@ -385,24 +385,14 @@ describe("the seed's free numbers", () => {
 });
 
 describe('over HTTP, with the SMS hook and the relay', () => {
-  let t: TestSandbox;
-  let base: string;
-
-  beforeAll(async () => {
-    t = await startTestSandbox();
-    base = t.sandbox.url;
-  });
-  afterAll(() => t.stop());
-  beforeEach(async () => {
-    expect((await hook(base, 'POST', 'reset')).status).toBe(200);
-  });
+  const suite = sandboxForSuite({ resetEach: true });
 
   async function api(endpoint: string, fields: Record<string, string>): Promise<JsonReply> {
-    return (await (await postApi(base, endpoint, form(fields))).json()) as JsonReply;
+    return (await (await postApi(suite.base, endpoint, form(fields))).json()) as JsonReply;
   }
 
   async function smsOf(mobile: string): Promise<{ code: string | null; type: string | null; usable: boolean }> {
-    const res = await hook(base, 'GET', `sms?mobile=${encodeURIComponent(mobile)}`);
+    const res = await hook(suite.base, 'GET', `sms?mobile=${encodeURIComponent(mobile)}`);
     expect(res.status).toBe(200);
     return (await res.json()) as { code: string | null; type: string | null; usable: boolean };
   }
@@ -410,7 +400,7 @@ describe('over HTTP, with the SMS hook and the relay', () => {
   /** Signs in to the relay as the app does; the answer's code. */
   function relaySignIn(account: string, token: string): Promise<number> {
     return new Promise((done, fail) => {
-      const ws = new WebSocket(`${base.replace('http', 'ws')}/im`);
+      const ws = new WebSocket(`${suite.base.replace('http', 'ws')}/im`);
       ws.on('error', fail);
       ws.on('open', () => ws.send(JSON.stringify({ id: 1, op: 'init', args: { appKey: '0123456789abcdef0123456789abcdef' } })));
       ws.on('message', (data: WebSocket.RawData) => {
@@ -454,11 +444,11 @@ describe('over HTTP, with the SMS hook and the relay', () => {
     expect(await smsOf(VERIFIED)).toMatchObject({ code: null, type: null, usable: false });
     await api('getLoginCode', { code_type: '2', mobile: VERIFIED });
     expect((await smsOf(VERIFIED)).code).toMatch(/^\d{6}$/);
-    await hook(base, 'POST', 'reset');
+    await hook(suite.base, 'POST', 'reset');
     expect((await smsOf(VERIFIED)).code).toBeNull();
   });
 
   it('the hook wants a number', async () => {
-    expect((await hook(base, 'GET', 'sms')).status).toBe(400);
+    expect((await hook(suite.base, 'GET', 'sms')).status).toBe(400);
   });
 });

@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { config } from '../../src/config';
 import { verifyPackage } from '../../src/platform/apk_signature/verify_package';
 import { APP_CERT_SHA256 } from '../../src/platform/apk_signature/test_fixtures';
 import { startUpdate, UpdateEventKind, type UpdateEvent } from '../../src/platform/installer';
 import { resetPackageHandOver, setPackageHandOver } from '../../src/platform/package_hand_over';
-import { form, hook, postApi, startTestSandbox, type TestSandbox } from '../test_sandbox';
+import { form, hook, postApi, sandboxForSuite } from '../test_sandbox';
 
-let t: TestSandbox;
-let base: string;
-
-beforeAll(async () => {
-  t = await startTestSandbox();
-  base = t.sandbox.url;
-});
-afterAll(() => t.stop());
-beforeEach(async () => {
-  expect((await hook(base, 'POST', 'reset')).status).toBe(200);
-});
+const suite = sandboxForSuite({ resetEach: true });
 
 async function download(): Promise<{ res: Response; bytes: Uint8Array<ArrayBuffer> }> {
-  const res = await fetch(`${base}/download/qzr.apk`);
+  const res = await fetch(`${suite.base}/download/qzr.apk`);
   return { res, bytes: new Uint8Array(await res.arrayBuffer()) };
 }
 
@@ -37,10 +27,10 @@ describe('the update package', () => {
   });
 
   it('answers HEAD with the headers alone and refuses POST', async () => {
-    const head = await fetch(`${base}/download/qzr.apk`, { method: 'HEAD' });
+    const head = await fetch(`${suite.base}/download/qzr.apk`, { method: 'HEAD' });
     expect(head.status).toBe(200);
     expect(Number(head.headers.get('content-length'))).toBeGreaterThan(0);
-    expect((await fetch(`${base}/download/qzr.apk`, { method: 'POST' })).status).toBe(405);
+    expect((await fetch(`${suite.base}/download/qzr.apk`, { method: 'POST' })).status).toBe(405);
   });
 });
 
@@ -50,28 +40,28 @@ describe('the package test hook', () => {
     ['other-key', 'signed with another certificate'],
     ['unsigned', 'no signing block'],
   ])('"%s" is served until reset, and refused', async (mode, reason) => {
-    const answer = await hook(base, 'POST', 'package', { mode });
+    const answer = await hook(suite.base, 'POST', 'package', { mode });
     expect(await answer.json()).toEqual({ ok: true, mode });
     for (let i = 0; i < 2; i++) expect(await verifyPackage((await download()).bytes, config.appCertSha256)).toEqual({ ok: false, reason });
-    await hook(base, 'POST', 'reset');
+    await hook(suite.base, 'POST', 'reset');
     expect((await verifyPackage((await download()).bytes, config.appCertSha256)).ok).toBe(true);
   });
 
   it('"genuine" switches back without a reset', async () => {
-    await hook(base, 'POST', 'package', { mode: 'unsigned' });
-    await hook(base, 'POST', 'package', { mode: 'genuine' });
+    await hook(suite.base, 'POST', 'package', { mode: 'unsigned' });
+    await hook(suite.base, 'POST', 'package', { mode: 'genuine' });
     expect((await verifyPackage((await download()).bytes, config.appCertSha256)).ok).toBe(true);
   });
 
   it.each([[{ mode: 'broken' }], [{}], [{ mode: 1 }], [[]]])('refuses the body %j with 400 and keeps the package', async (body) => {
-    expect((await hook(base, 'POST', 'package', body)).status).toBe(400);
+    expect((await hook(suite.base, 'POST', 'package', body)).status).toBe(400);
     expect((await verifyPackage((await download()).bytes, config.appCertSha256)).ok).toBe(true);
   });
 });
 
 describe('the installer against the stand-in', () => {
   async function updateFromVersionAnswer(): Promise<{ last: UpdateEvent | undefined; handedOver: string[] }> {
-    const reply = (await (await postApi(base, 'getVersionInfo', form({ version_type: '安卓' }))).json()) as { data: { versionUrl: string } };
+    const reply = (await (await postApi(suite.base, 'getVersionInfo', form({ version_type: '安卓' }))).json()) as { data: { versionUrl: string } };
     const handedOver: string[] = [];
     setPackageHandOver((_file, name) => void handedOver.push(name));
     try {
@@ -89,7 +79,7 @@ describe('the installer against the stand-in', () => {
   });
 
   it('refuses it once the hook has it tampered with', async () => {
-    await hook(base, 'POST', 'package', { mode: 'tampered' });
+    await hook(suite.base, 'POST', 'package', { mode: 'tampered' });
     const { last, handedOver } = await updateFromVersionAnswer();
     expect(last?.kind).toBe('CHECKSUM_ERROR');
     expect(handedOver).toEqual([]);

@@ -1,17 +1,10 @@
 // The key-value store of texts: localStorage under one prefix, served from an
 // in-memory copy so every read is immediate. Before `open` it acts as empty.
+import { localStore as storage, namesUnder } from './local_storage';
 
 const PREFIX = 'qzr.pref.';
 
 let cache: Map<string, string> | null = null;
-
-function storage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null; // storage blocked by the browser: the app runs on memory alone
-  }
-}
 
 export const preferences = {
   /** Loads the stored texts into memory; later calls change nothing. */
@@ -19,12 +12,7 @@ export const preferences = {
     if (cache) return;
     const loaded = new Map<string, string>();
     const s = storage();
-    if (s) {
-      for (let i = 0; i < s.length; i++) {
-        const k = s.key(i);
-        if (k?.startsWith(PREFIX)) loaded.set(k.slice(PREFIX.length), s.getItem(k) ?? '');
-      }
-    }
+    if (s) for (const name of namesUnder(s, PREFIX)) loaded.set(name, s.getItem(PREFIX + name) ?? '');
     cache = loaded;
   },
 
@@ -57,12 +45,7 @@ export const preferences = {
     cache.clear();
     const s = storage();
     if (!s) return;
-    const mine: string[] = [];
-    for (let i = 0; i < s.length; i++) {
-      const k = s.key(i);
-      if (k?.startsWith(PREFIX)) mine.push(k);
-    }
-    for (const k of mine) s.removeItem(k);
+    for (const name of namesUnder(s, PREFIX)) s.removeItem(PREFIX + name);
   },
 
   /** Forgets the in-memory copy, as at the next start of the app (tests). */

@@ -1,4 +1,5 @@
 import { createStore, get as idbGet, set as idbSet, type UseStore } from 'idb-keyval';
+import { localStore as storage, namesUnder } from './local_storage';
 
 // The protected credential store. Each entry is sealed with AES-GCM under a
 // key that cannot be exported and lives in IndexedDB; the sealed text sits in
@@ -13,14 +14,6 @@ let keyPromise: Promise<CryptoKey | null> | null = null;
 let idbStore: UseStore | null = null;
 /** Bumped on every change of an entry, so a late seal never overwrites a newer value. */
 const versions = new Map<string, number>();
-
-function storage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
 
 async function loadKey(): Promise<CryptoKey | null> {
   if (typeof crypto === 'undefined' || !crypto.subtle || typeof indexedDB === 'undefined') return null;
@@ -58,15 +51,6 @@ async function unseal(key: CryptoKey, sealed: string): Promise<string> {
   return new TextDecoder().decode(plain);
 }
 
-function sealedNames(s: Storage): string[] {
-  const names: string[] = [];
-  for (let i = 0; i < s.length; i++) {
-    const k = s.key(i);
-    if (k?.startsWith(PREFIX)) names.push(k.slice(PREFIX.length));
-  }
-  return names;
-}
-
 let pending: Promise<unknown> = Promise.resolve();
 
 export const secureStore = {
@@ -78,7 +62,7 @@ export const secureStore = {
     const loaded = new Map<string, string>();
     const s = storage();
     if (key && s) {
-      for (const name of sealedNames(s)) {
+      for (const name of namesUnder(s, PREFIX)) {
         try {
           loaded.set(name, await unseal(key, s.getItem(PREFIX + name) ?? ''));
         } catch {
@@ -123,7 +107,7 @@ export const secureStore = {
     for (const name of memory.keys()) versions.set(name, (versions.get(name) ?? 0) + 1);
     memory.clear();
     const s = storage();
-    if (s) for (const name of sealedNames(s)) s.removeItem(PREFIX + name);
+    if (s) for (const name of namesUnder(s, PREFIX)) s.removeItem(PREFIX + name);
   },
 
   /** Resolves once every write so far has reached storage (tests). */

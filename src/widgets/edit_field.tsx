@@ -142,22 +142,20 @@ export function EditField(props: EditFieldProps) {
     };
     const block = (e: Event): void => e.preventDefault();
 
-    const remembering = ['beforeinput', 'select', 'selectionchange', 'focus', 'pointerup', 'mouseup', 'keyup'] as const;
-    for (const type of remembering) el.addEventListener(type, remember);
-    el.addEventListener('input', onInput);
-    el.addEventListener('compositionstart', onCompositionStart);
-    el.addEventListener('compositionend', onCompositionEnd);
-    el.addEventListener('keydown', onKeyDown);
-    // No selection menu: nothing to copy or cut out of the field.
-    for (const type of ['contextmenu', 'copy', 'cut'] as const) el.addEventListener(type, block);
+    // One table adds and removes them, so no listener outlives the binding.
+    const listeners: ReadonlyArray<readonly [string, (e: Event) => void]> = [
+      ...(['beforeinput', 'select', 'selectionchange', 'focus', 'pointerup', 'mouseup', 'keyup'] as const).map((type) => [type, remember] as const),
+      ['input', onInput],
+      ['compositionstart', onCompositionStart],
+      ['compositionend', onCompositionEnd],
+      ['keydown', onKeyDown],
+      // No selection menu: nothing to copy or cut out of the field.
+      ...(['contextmenu', 'copy', 'cut'] as const).map((type) => [type, block] as const),
+    ];
+    for (const [type, listener] of listeners) el.addEventListener(type, listener);
     return () => {
       unsubscribe();
-      for (const type of remembering) el.removeEventListener(type, remember);
-      el.removeEventListener('input', onInput);
-      el.removeEventListener('compositionstart', onCompositionStart);
-      el.removeEventListener('compositionend', onCompositionEnd);
-      el.removeEventListener('keydown', onKeyDown);
-      for (const type of ['contextmenu', 'copy', 'cut'] as const) el.removeEventListener(type, block);
+      for (const [type, listener] of listeners) el.removeEventListener(type, listener);
     };
     // The initial text is written once, when the field binds to its controller.
   }, [controller]);

@@ -63,6 +63,14 @@ async function start(who: Who, routes: Parameters<typeof fakeBackEnd>[0] = {}): 
   await act(() => settle());
 }
 
+/** Replaces every page with a fresh tab page, as a sign-in does. */
+async function replaceWithNewTabPage(): Promise<void> {
+  await act(async () => {
+    void nav.offAll(IndexPage);
+    await settle();
+  });
+}
+
 const tab = (i: number) => document.querySelector(`[data-tab-item="${i}"]`) as HTMLElement;
 const sellButton = () => document.querySelector('[data-sell-button]') as HTMLElement;
 const badge = () => document.querySelector('[data-badge]')?.textContent ?? null;
@@ -264,18 +272,12 @@ describe('the privacy consent', () => {
     expect(dialogTitle()).toBeNull();
     expect(UserUtil.getFirst()).toBe('init');
 
-    await act(async () => {
-      void nav.offAll(IndexPage);
-      await settle();
-    });
+    await replaceWithNewTabPage();
     expect(dialogTitle()).toBeNull();
     expect(back.sentTo('getPrivacy')).toHaveLength(1);
 
     SpUtil.clear();
-    await act(async () => {
-      void nav.offAll(IndexPage);
-      await settle();
-    });
+    await replaceWithNewTabPage();
     expect(dialogTitle()).not.toBeNull();
   });
 
@@ -284,10 +286,7 @@ describe('the privacy consent', () => {
     act(() => fireEvent.click(screen.getByText('取消')));
     expect(dialogTitle()).toBeNull();
     expect(UserUtil.getFirst()).toBe('');
-    await act(async () => {
-      void nav.offAll(IndexPage);
-      await settle();
-    });
+    await replaceWithNewTabPage();
     expect(dialogTitle()).not.toBeNull();
   });
 
@@ -390,10 +389,7 @@ describe('a replaced tab page', () => {
     await start('verified');
     act(() => fireEvent.click(tab(4)));
     const old = controller();
-    await act(async () => {
-      void nav.offAll(IndexPage);
-      await settle();
-    });
+    await replaceWithNewTabPage();
     expect(old.isClosed).toBe(true);
     expect(controller()).not.toBe(old);
     expect(controller().currentIndex).toBe(0);

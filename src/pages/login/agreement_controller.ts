@@ -2,8 +2,7 @@ import { $AgreementEntityFromJson } from '../../generated/json/agreement_entity.
 import { isFieldSet } from '../../generated/json/base/record';
 import { Controller } from '../../platform/controller';
 import { decodeReply } from '../../utils/decode_reply';
-import { DioManager } from '../../utils/dio_manager';
-import { ToastUtil } from '../../utils/toast_util';
+import { postWhileOpen } from './post_while_open';
 
 export const USER_AGREEMENT = '用户协议';
 
@@ -20,19 +19,11 @@ export class AgreeController extends Controller {
 
   private _getService(): void {
     const address = this.title === USER_AGREEMENT ? 'mobile_interfaces/getAgreement.ashx' : 'mobile_interfaces/getPrivacy.ashx';
-    DioManager.getInstance().post(
-      address,
-      null,
-      (text) => {
-        if (this.isClosed) return;
-        const entity = decodeReply(text, $AgreementEntityFromJson);
-        if (!isFieldSet(entity, 'data') || !isFieldSet(entity.data, 'content')) return;
-        this.content = entity.data.content;
-        this.update();
-      },
-      (msg) => {
-        if (!this.isClosed) ToastUtil.show(msg);
-      },
-    );
+    postWhileOpen(this, address, null, (text) => {
+      const entity = decodeReply(text, $AgreementEntityFromJson);
+      if (!isFieldSet(entity, 'data') || !isFieldSet(entity.data, 'content')) return;
+      this.content = entity.data.content;
+      this.update();
+    });
   }
 }

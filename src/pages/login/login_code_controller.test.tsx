@@ -1,52 +1,34 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { findController } from '../../platform/controller';
-import { FakeImClient } from '../../platform/im/fake_im_client';
-import { setImClient } from '../../platform/im/im_client';
 import { nav, type PageComponent } from '../../platform/navigator';
 import type { FakeRoute } from '../../test_support/fake_back_end';
 import { verifiedUser } from '../../test_support/users';
-import { TabChangedEvent, tabbarEventBus } from '../../utils/tabbar_event_bus';
 import { UserUtil } from '../../utils/user_util';
 import { IndexPage } from '../index/index_page_lazy';
 import { ForgetPage } from './forget_page';
 import { LoginCodeController } from './login_code_controller';
 import { LoginCodePage } from './login_code_page';
 import { RegistePage } from './registe_page';
-import { closeAll, Home, openPage, signInReply, tap, tapCheckbox, topPage, type, type Opened } from './sign_in_test_kit';
+import { Home, signInReply, signInSession, tap, tapCheckbox, topPage, type, type Opened } from './sign_in_test_kit';
 
 vi.mock('../index/index_page_lazy', () => ({ IndexPage: () => <div data-page="index" /> }));
 
 const CODE_SENT: FakeRoute = { body: { code: 200, msg: '发送成功', data: '' } };
 
-let im: FakeImClient;
-let opened: Opened | undefined;
-let busEvents: number[];
-let stopListening: () => void;
+const session = signInSession();
 
 async function open(routes: Record<string, FakeRoute> = {}): Promise<Opened> {
-  opened = await openPage(LoginCodePage, { getLoginResult: signInReply(verifiedUser, '登录成功'), getLoginCode: CODE_SENT, ...routes });
+  const opened = await session.open(LoginCodePage, { getLoginResult: signInReply(verifiedUser, '登录成功'), getLoginCode: CODE_SENT, ...routes });
   await tapCheckbox();
   return opened;
 }
 
 const codeButton = () => document.querySelector('[data-code-button]') as HTMLElement;
 
-beforeEach(() => {
-  im = new FakeImClient();
-  setImClient(im);
-  busEvents = [];
-  const sub = tabbarEventBus.on(TabChangedEvent, (e) => busEvents.push(e.index));
-  stopListening = () => sub.cancel();
-});
-
-afterEach(async () => {
-  stopListening();
-  setImClient(null);
+afterEach(() => {
   vi.useRealTimers();
-  await closeAll(opened);
-  opened = undefined;
 });
 
 describe('the SMS-code sign-in form', () => {
@@ -84,10 +66,10 @@ describe('the SMS-code sign-in form', () => {
     await tap('登录');
     expect(toasts).toEqual(['登录成功']);
     expect(UserUtil.getUSER().userName).toBe('13800000001');
-    expect(busEvents).toEqual([-1]);
+    expect(session.busEvents).toEqual([-1]);
     expect(topPage()).toBe(IndexPage);
     expect(document.querySelector('[data-page="home"]')).toBeNull();
-    expect(im.callsOf('login')).toEqual([]);
+    expect(session.im.callsOf('login')).toEqual([]);
   });
 
   it('on a refusal shows the "msg" and keeps everything', async () => {
@@ -116,7 +98,7 @@ describe('the code button on its page', () => {
     ['password reset', ForgetPage, '请输入注册的手机号', '3'],
   ])('asks with the code type of %s and shows the countdown', async (_, page, phoneHint, codeType) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    opened = await openPage(page, { getLoginCode: CODE_SENT });
+    const opened = await session.open(page, { getLoginCode: CODE_SENT });
     type(phoneHint, '13800000009');
     await tap('获取验证码');
     expect(opened.back.sentTo('getLoginCode')).toEqual([new Map([['code_type', codeType], ['mobile', '13800000009']])]);

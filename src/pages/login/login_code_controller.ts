@@ -2,11 +2,11 @@ import { $LoginEntityFromJson } from '../../generated/json/login_entity.g';
 import { isFieldSet } from '../../generated/json/base/record';
 import { Controller } from '../../platform/controller';
 import { decodeReply } from '../../utils/decode_reply';
-import { DioManager } from '../../utils/dio_manager';
 import { SpUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { CodeCountdown } from './code_countdown';
 import { Consent } from './consent';
+import { postWhileOpen } from './post_while_open';
 import { enterTabPage } from './sign_in_done';
 
 const CODE_TYPE_SIGN_IN = '2';
@@ -40,18 +40,11 @@ export class LoginCodeController extends Controller {
       ToastUtil.show('请输入验证码');
       return;
     }
-    DioManager.getInstance().post(
-      'mobile_interfaces/getLoginResult.ashx',
-      { login_way: '0', userName: this.phone, verifyCode: this.code },
-      (text) => this._onLogin(text),
-      (msg) => {
-        if (!this.isClosed) ToastUtil.show(msg);
-      },
-    );
+    const fields = { login_way: '0', userName: this.phone, verifyCode: this.code };
+    postWhileOpen(this, 'mobile_interfaces/getLoginResult.ashx', fields, (text) => this._onLogin(text));
   }
 
   private _onLogin(text: string): void {
-    if (this.isClosed) return;
     const entity = decodeReply(text, $LoginEntityFromJson);
     if (!isFieldSet(entity, 'code') || !isFieldSet(entity, 'msg')) return;
     const ok = entity.code === 200;

@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { findController } from '../../platform/controller';
-import { FakeImClient } from '../../platform/im/fake_im_client';
-import { setImClient } from '../../platform/im/im_client';
+import type { FakeImClient } from '../../platform/im/fake_im_client';
 import { settle, type FakeRoute } from '../../test_support/fake_back_end';
 import { verifiedUser } from '../../test_support/users';
 import { globals } from '../../utils/globals';
-import { TabChangedEvent, tabbarEventBus } from '../../utils/tabbar_event_bus';
 import { UserUtil } from '../../utils/user_util';
 import { IndexPage } from '../index/index_page_lazy';
 import { ForgetPage } from './forget_page';
@@ -15,7 +13,7 @@ import { LoginCodePage } from './login_code_page';
 import { LoginController } from './login_controller';
 import { LoginPage } from './login_page';
 import { RegistePage } from './registe_page';
-import { closeAll, Home, openPage, signInReply, tap, tapCheckbox, topPage, type, type Opened } from './sign_in_test_kit';
+import { Home, signInReply, signInSession, tap, tapCheckbox, topPage, type, type Opened } from './sign_in_test_kit';
 
 vi.mock('../index/index_page_lazy', () => ({ IndexPage: () => <div data-page="index" /> }));
 
@@ -23,13 +21,10 @@ const ONLINE_PAY: FakeRoute = { body: { code: 200, msg: '1', data: '' } };
 // the back end's token differs from what was typed
 const USER = { ...verifiedUser, password: 'im-t0ken' };
 
-let im: FakeImClient;
-let opened: Opened | undefined;
-let busEvents: number[];
-let stopListening: () => void;
+const session = signInSession();
 
 async function open(routes: Record<string, FakeRoute> = {}): Promise<Opened> {
-  opened = await openPage(LoginPage, { getLoginResult: signInReply(USER), getIsOnLinePay: ONLINE_PAY, ...routes });
+  const opened = await session.open(LoginPage, { getLoginResult: signInReply(USER), getIsOnLinePay: ONLINE_PAY, ...routes });
   await tapCheckbox();
   return opened;
 }
@@ -41,19 +36,7 @@ async function signInWith(account: string, password: string): Promise<void> {
 }
 
 beforeEach(() => {
-  im = new FakeImClient();
-  setImClient(im);
   globals.onlinePayFlag = '0';
-  busEvents = [];
-  const sub = tabbarEventBus.on(TabChangedEvent, (e) => busEvents.push(e.index));
-  stopListening = () => sub.cancel();
-});
-
-afterEach(async () => {
-  stopListening();
-  setImClient(null);
-  await closeAll(opened);
-  opened = undefined;
 });
 
 describe('the password sign-in form', () => {
@@ -96,9 +79,9 @@ describe('a successful sign-in', () => {
     const { toasts, back } = await open();
     await signInWith('13800000001', 'secret1');
     expect(UserUtil.getUSER().userName).toBe('13800000001');
-    expect(im.callsOf('login')).toEqual([[{ account: '13800000001', token: 'im-t0ken', authType: 0 }]]);
+    expect(session.im.callsOf('login')).toEqual([[{ account: '13800000001', token: 'im-t0ken', authType: 0 }]]);
     expect(back.sentTo('getIsOnLinePay')).toEqual([new Map([['user_name', '13800000001']])]);
-    expect(busEvents).toEqual([-1]);
+    expect(session.busEvents).toEqual([-1]);
     expect(topPage()).toBe(IndexPage);
     expect(document.querySelector('[data-page="home"]')).toBeNull(); // every page replaced
     expect(toasts).toEqual([]);
@@ -108,27 +91,27 @@ describe('a successful sign-in', () => {
   it('takes an account of blanks as typed for messaging too', async () => {
     await open();
     await signInWith('   ', 'secret1');
-    expect(im.callsOf('login')[0][0].account).toBe('   ');
+    expect(session.im.callsOf('login')[0][0].account).toBe('   ');
   });
 
   it.each<[string, (im: FakeImClient) => void]>([
     ['reports a failure', (c) => c.respondOnce('login', { code: 401 })],
     ['raises an error', (c) => vi.spyOn(c, 'login').mockRejectedValueOnce(new Error('unreachable'))],
   ])('reaches the tab page when messaging sign-in %s, the user stored', async (_, fail) => {
-    fail(im);
+    fail(session.im);
     await open();
     await signInWith('13800000001', 'secret1');
     expect(topPage()).toBe(IndexPage);
-    expect(busEvents).toEqual([-1]);
+    expect(session.busEvents).toEqual([-1]);
     expect(UserUtil.getUSER().userName).toBe('13800000001');
   });
 
   it('waits for messaging sign-in before leaving the page', async () => {
-    im.respondOnce('login', { neverAnswers: true });
+    session.im.respondOnce('login', { neverAnswers: true });
     await open();
     await signInWith('13800000001', 'secret1');
     expect(topPage()).toBe(LoginPage);
-    expect(busEvents).toEqual([]);
+    expect(session.busEvents).toEqual([]);
     expect(UserUtil.getUSER().userName).toBe('13800000001');
   });
 });
@@ -168,7 +151,7 @@ describe('a failed sign-in', () => {
     expect(topPage()).toBe(LoginPage);
     const c = findController(LoginController);
     expect([c?.account, c?.password, c?.consent.checked]).toEqual(['13800000001', 'wrong1', true]);
-    expect(im.callsOf('login')).toEqual([]);
+    expect(session.im.callsOf('login')).toEqual([]);
     expect(back.sentTo('getIsOnLinePay')).toEqual([]);
   });
 
@@ -180,7 +163,7 @@ describe('a failed sign-in', () => {
     await settle();
     expect(topPage()).toBe(Home);
     expect(UserUtil.getUSER().userName).toBe('');
-    expect(busEvents).toEqual([]);
+    expect(session.busEvents).toEqual([]);
   });
 });
 

@@ -11,6 +11,7 @@ import { SpUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { UserUtil } from '../../utils/user_util';
 import { Consent } from './consent';
+import { postWhileOpen } from './post_while_open';
 import { enterTabPage } from './sign_in_done';
 
 /** Password sign-in. */
@@ -35,18 +36,11 @@ export class LoginController extends Controller {
     }
     // the account as sent is also the messaging account
     const account = this.account;
-    DioManager.getInstance().post(
-      'mobile_interfaces/getLoginResult.ashx',
-      { login_way: '1', userName: account, password: this.password },
-      (text) => this._onLogin(text, account),
-      (msg) => {
-        if (!this.isClosed) ToastUtil.show(msg);
-      },
-    );
+    const fields = { login_way: '1', userName: account, password: this.password };
+    postWhileOpen(this, 'mobile_interfaces/getLoginResult.ashx', fields, (text) => this._onLogin(text, account));
   }
 
   private _onLogin(text: string, account: string): void {
-    if (this.isClosed) return;
     const entity = decodeReply(text, $LoginEntityFromJson);
     if (!isFieldSet(entity, 'code')) return;
     if (entity.code !== 200) {

@@ -2,11 +2,11 @@ import { $RegisteEntityFromJson } from '../../generated/json/registe_entity.g';
 import { isFieldSet } from '../../generated/json/base/record';
 import { Controller } from '../../platform/controller';
 import { decodeReply } from '../../utils/decode_reply';
-import { DioManager } from '../../utils/dio_manager';
 import { ToastUtil } from '../../utils/toast_util';
 import { CodeCountdown } from './code_countdown';
 import type { PageCloser } from './page_closer';
 import { passwordFormError } from './password_form';
+import { postWhileOpen } from './post_while_open';
 
 /**
  * A phone, an SMS code and a new password typed twice, sent to the back end;
@@ -46,18 +46,10 @@ export abstract class PasswordFormController extends Controller {
       ToastUtil.show(error);
       return;
     }
-    DioManager.getInstance().post(
-      this.address,
-      this.fields(),
-      (text) => this._onReply(text),
-      (msg) => {
-        if (!this.isClosed) ToastUtil.show(msg);
-      },
-    );
+    postWhileOpen(this, this.address, this.fields(), (text) => this._onReply(text));
   }
 
   private _onReply(text: string): void {
-    if (this.isClosed) return;
     const entity = decodeReply(text, $RegisteEntityFromJson);
     if (!isFieldSet(entity, 'code') || !isFieldSet(entity, 'msg')) return;
     ToastUtil.show(entity.msg);

@@ -2,6 +2,7 @@ import { useController } from '../../platform/controller';
 import { nav } from '../../platform/navigator';
 import { ConsentRow } from './consent_row';
 import { usePageCloser } from './page_closer';
+import { PasswordFormFields } from './password_form_fields';
 import { RegisteController } from './registe_controller';
 import { CodeRow, FormField, MainButton, SignInFrame, TopLink } from './sign_in_frame';
 import styles from './registe_page.module.css';
@@ -19,17 +20,11 @@ RegistePage._code = (c: RegisteController) => (
 
 RegistePage._content = (c: RegisteController) => (
   <SignInFrame name="registe" trailing={<TopLink text="去登录" onTap={() => nav.back()} />}>
-    <FormField
-      onChanged={(t) => (c.phone = t)}
-      hint="请输入手机号"
-      fieldKey="account"
-      icon="assets/images/login_account.png"
-      keyboardType="number"
-      maxLength={11}
+    <PasswordFormFields
+      c={c}
+      hints={{ phone: '请输入手机号', password: '请输入6-16位登录密码', again: '请再次输入密码' }}
+      code={RegistePage._code(c)}
     />
-    {RegistePage._code(c)}
-    <FormField onChanged={(t) => (c.password = t)} hint="请输入6-16位登录密码" fieldKey="account" icon="assets/images/login_psw.png" pwd />
-    <FormField onChanged={(t) => (c.passwordAgain = t)} hint="请再次输入密码" fieldKey="account" icon="assets/images/login_psw.png" pwd />
     <FormField onChanged={(t) => (c.invitationCode = t)} hint="请输入邀请码" fieldKey="account" icon="assets/images/share.png" />
     <MainButton text="注册并登录" className={styles.submit} onTap={() => c._submit()} />
     <ConsentRow checked={c.consent.checked} onToggle={() => c.changeCheck()} />

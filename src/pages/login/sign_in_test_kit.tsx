@@ -1,12 +1,15 @@
 // Shared set-up of the sign-in pages' tests: a page opened over a home page,
 // a fake back end, every toast recorded, and the form driven through its view.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { closeAllControllers } from '../../platform/controller';
+import { FakeImClient } from '../../platform/im/fake_im_client';
+import { setImClient } from '../../platform/im/im_client';
 import { nav, NavigatorHost, resetNavigator, type PageComponent } from '../../platform/navigator';
 import { stackEntries } from '../../platform/page_stack';
 import { fakeBackEnd, settle, type FakeBackEnd, type FakeRoute } from '../../test_support/fake_back_end';
 import { SpUtil } from '../../utils/sp_util';
+import { TabChangedEvent, tabbarEventBus } from '../../utils/tabbar_event_bus';
 import { ToastUtil } from '../../utils/toast_util';
 import { typeAtEnd } from '../../widgets/edit_field_test_kit';
 
@@ -88,4 +91,50 @@ export function checkboxTicked(): boolean {
 /** A stored-user reply of the sign-in endpoint. */
 export function signInReply(data: object, msg = '登录成功'): FakeRoute {
   return { body: { code: 200, msg, data } };
+}
+
+/** What a test of a signing-in page watches; fresh for every test. */
+export interface SignInSession {
+  /** The messaging client the pages talk to. */
+  readonly im: FakeImClient;
+  /** The tab indexes announced on the tab bar's bus, in order. */
+  readonly busEvents: number[];
+  /** Opens `page` as `openPage` does; the end of the test closes it with everything else. */
+  open(page: PageComponent, routes?: Record<string, FakeRoute>, args?: unknown): Promise<Opened>;
+}
+
+/**
+ * Registers the set-up and teardown of a file of signing-in tests. Call it before the file's own
+ * `afterEach`, so that hook still runs before the pages close.
+ */
+export function signInSession(): SignInSession {
+  let im = new FakeImClient();
+  let busEvents: number[] = [];
+  let opened: Opened | undefined;
+  let stopListening = (): void => undefined;
+  beforeEach(() => {
+    im = new FakeImClient();
+    setImClient(im);
+    busEvents = [];
+    const sub = tabbarEventBus.on(TabChangedEvent, (e) => busEvents.push(e.index));
+    stopListening = () => sub.cancel();
+  });
+  afterEach(async () => {
+    stopListening();
+    setImClient(null);
+    await closeAll(opened);
+    opened = undefined;
+  });
+  return {
+    get im() {
+      return im;
+    },
+    get busEvents() {
+      return busEvents;
+    },
+    async open(page, routes = {}, args) {
+      opened = await openPage(page, routes, args);
+      return opened;
+    },
+  };
 }
