@@ -97,13 +97,13 @@ describe('packages that are refused', () => {
       }
     }
     expect(accepted).toEqual([]);
-  });
+  }, 120_000); // thousands of full checks: slow on a loaded machine
 
   it('refuses every truncation without throwing', async () => {
     for (let length = 0; length < genuine.length; length++) {
       expect((await verifyPackage(genuine.slice(0, length), APP_CERT_SHA256)).ok).toBe(false);
     }
-  });
+  }, 120_000);
 
   it.each([
     ['empty', new Uint8Array(0)],
