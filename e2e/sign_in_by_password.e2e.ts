@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { acceptConsentThrough, button, DEMO_PASSWORD, expectSignedIn, field, fillPasswordForm, openSignIn, pageNamed, startVisitor, VERIFIED } from './account_steps';
+import { openApp } from './support';
 
 test.beforeEach(async ({ page }) => {
   await startVisitor(page);
@@ -31,4 +32,16 @@ test('the checks come after the consent, and a wrong password keeps the form', a
   await expect(login).toBeVisible();
   await expect(field(login, '请输入手机号')).toHaveValue(VERIFIED);
   await expect(pageNamed(page, 'index')).toHaveCount(1);
+});
+
+test('after signing in the new tab page is the only page: back leaves the app', async ({ page }) => {
+  await page.goto('about:blank');
+  await openApp(page);
+  const login = await openSignIn(page);
+  await fillPasswordForm(login, VERIFIED, DEMO_PASSWORD);
+  await acceptConsentThrough(page, login, '登录');
+  await button(login, '登录').click();
+  await expectSignedIn(page);
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
 });
