@@ -8,7 +8,7 @@ import { OverlayHost } from './platform/overlay';
 import { applyScreenScale } from './platform/screen';
 import { lockPortrait, setStatusBarStyle } from './platform/system_ui';
 import { ToastHost } from './platform/toast';
-import { WelcomePage } from './pages/splash/welcome_page';
+import { WelcomePage } from './pages/splash/welcome/welcome_page';
 import { SpUtil } from './utils/sp_util';
 
 /** The root view: screen scaling from the 360 by 640 design, the page stack, the toast overlay. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '../../src/config';
-import { verifyPackage } from '../../src/platform/apk_signature/verify_package';
-import { APP_CERT_SHA256 } from '../../src/platform/apk_signature/test_fixtures';
-import { startUpdate, UpdateEventKind, type UpdateEvent } from '../../src/platform/installer';
-import { resetPackageHandOver, setPackageHandOver } from '../../src/platform/package_hand_over';
+import { verifyPackage } from '../../src/platform/update/signature/verify_package';
+import { APP_CERT_SHA256 } from '../../src/platform/update/signature/test_fixtures';
+import { startUpdate, UpdateEventKind, type UpdateEvent } from '../../src/platform/update/installer';
+import { resetPackageHandOver, setPackageHandOver } from '../../src/platform/update/package_hand_over';
 import { form, hook, postApi, sandboxForSuite } from '../test_sandbox';
 
 const suite = sandboxForSuite({ resetEach: true });

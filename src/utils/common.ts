@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { config } from '../config';
-import { LoginPage } from '../pages/login/login_page';
-import { RealNamePage } from '../pages/my/realName/real_name_page';
+import { LoginPage } from '../pages/login/login/login_page';
+import { RealNamePage } from '../pages/my/real_name/real_name_page';
 import { showDialog, type DialogHandle } from '../platform/dialog';
 import { nav } from '../platform/navigator';
 import { MySimpleDialog } from '../widgets/my_simple_dialog';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AgreementPage } from '../pages/login/agreement_page';
+import { AgreementPage } from '../pages/login/agreement/agreement_page';
 import { closeAllControllers } from '../platform/controller';
 import { showDialog } from '../platform/dialog';
 import { nav, NavigatorHost, resetNavigator } from '../platform/navigator';

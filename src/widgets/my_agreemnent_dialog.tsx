@@ -1,5 +1,5 @@
 import { nav } from '../platform/navigator';
-import { AgreementPage } from '../pages/login/agreement_page';
+import { AgreementPage } from '../pages/login/agreement/agreement_page';
 import { CancelSureButtons, DialogCard, DialogGap, DialogTitle, type DialogCallBack } from './dialog_card';
 import styles from './my_agreemnent_dialog.module.css';
 

@@ -2,11 +2,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav, type PageComponent } from '../../platform/navigator';
-import { AgreementPage } from './agreement_page';
-import { LoginCodePage } from './login_code_page';
-import { LoginPage } from './login_page';
-import { RegistePage } from './registe_page';
-import { checkboxTicked, closeAll, dialogShown, openPage, tap, tapCheckbox, tapElement, topPage, type Opened } from './sign_in_test_kit';
+import { AgreementPage } from './agreement/agreement_page';
+import { LoginCodePage } from './login_code/login_code_page';
+import { LoginPage } from './login/login_page';
+import { RegistePage } from './registe/registe_page';
+import { checkboxTicked, closeAll, dialogShown, openPage, tap, tapCheckbox, tapElement, topPage, type Opened } from '../../test_support/sign_in_test_kit';
 
 vi.mock('../index/index_page_lazy', () => ({ IndexPage: () => <div data-page="index" /> }));
 

@@ -6,13 +6,13 @@ import { nav, type PageComponent } from '../../platform/navigator';
 import type { FakeRoute } from '../../test_support/fake_back_end';
 import { signIn, verifiedUser } from '../../test_support/users';
 import { UserUtil } from '../../utils/user_util';
-import { AgreementPage } from './agreement_page';
-import { RegisteController as ResetController } from './forget_controller';
-import { ForgetPage } from './forget_page';
+import { AgreementPage } from './agreement/agreement_page';
+import { RegisteController as ResetController } from './forget/forget_controller';
+import { ForgetPage } from './forget/forget_page';
 import type { PasswordFormController } from './password_form_controller';
-import { RegisteController as RegistrationController } from './registe_controller';
-import { RegistePage } from './registe_page';
-import { closeAll, Home, openPage, tap, tapCheckbox, topPage, type, type Opened } from './sign_in_test_kit';
+import { RegisteController as RegistrationController } from './registe/registe_controller';
+import { RegistePage } from './registe/registe_page';
+import { closeAll, Home, openPage, tap, tapCheckbox, topPage, type, type Opened } from '../../test_support/sign_in_test_kit';
 
 interface Form {
   page: PageComponent;

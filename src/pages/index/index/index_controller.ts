@@ -1,0 +1,283 @@
+import { createElement } from 'react';
+import type { VersionData } from '../../../bean/version_entity';
+import { config } from '../../../config';
+import { isFieldSet } from '../../../generated/json/base/record';
+import { $AgreementEntityFromJson } from '../../../generated/json/agreement_entity.g';
+import { $ConfigEntityFromJson } from '../../../generated/json/config_entity.g';
+import { $VersionEntityFromJson } from '../../../generated/json/version_entity.g';
+import { Controller } from '../../../platform/controller';
+import { showDialog } from '../../../platform/dialog';
+import { imClient, isImSuccess, type ImOptions } from '../../../platform/im/im_client';
+import { startUpdate, type UpdateEvent, type UpdateSubscription } from '../../../platform/update/installer';
+import { logLine } from '../../../platform/log';
+import { nav } from '../../../platform/navigator';
+import { getPackageInfo } from '../../../platform/package_info';
+import { showUpdateDialog, type UpdateDialog } from '../../../platform/update/update_dialog';
+import { Common } from '../../../utils/common';
+import { DioManager } from '../../../utils/dio_manager';
+import { decodeReply } from '../../../utils/decode_reply';
+import { globals } from '../../../utils/globals';
+import { fireTabChanged, TabChangedEvent, tabbarEventBus } from '../../../utils/tabbar_event_bus';
+import { ToastUtil } from '../../../utils/toast_util';
+import { UserUtil } from '../../../utils/user_util';
+import { MyAPrivacyDialog } from '../../../widgets/my_a_privacy_dialog';
+import { LoginPage } from '../../login/login/login_page';
+
+export const TAB_COUNT = 5;
+export const SELL_TAB = 2;
+export const MSG_TAB = 3;
+export const MY_TAB = 4;
+const UPDATE_DIALOG_DELAY_MS = 500;
+export const UPDATE_FILE_NAME = 'qzr.apk';
+/** What the user is told when a download ends badly; the bar stays where it was. */
+const UPDATE_FAILURE_TOASTS: Partial<Record<string, string>> = {
+  CHECKSUM_ERROR: '安装包校验失败，已删除',
+  DOWNLOAD_ERROR: '下载失败，请稍后再试',
+};
+
+/** The instant-messaging start-up options; the web has no external storage, so no data folder. */
+export function imOptions(): ImOptions {
+  return {
+    appKey: config.imAppKey,
+    shouldSyncStickTopSessionInfos: true,
+    improveSDKProcessPriority: true,
+    preLoadServers: true,
+    reducedIM: false,
+    enableFcs: true,
+    checkManifestConfig: false,
+    disableAwake: false,
+    fetchServerTimeInterval: 2000,
+    thumbnailSize: 350,
+    enabledQChatMessageCache: false,
+  };
+}
+
+/** The main tab page and the app's start-up work: messaging, privacy consent, update check. */
+export class IndexController extends Controller {
+  unreadTotal = 0;
+  buildNumber = '';
+  version = '';
+  versionData: VersionData | undefined;
+  currentIndex = 0;
+  /** The tabs built so far: a tab page is built on its first visit and then kept. */
+  readonly builtTabs = new Set<number>([0]);
+  updateDialog: UpdateDialog | null = null;
+  progress = -1.1;
+  otaSubscription: UpdateSubscription | null = null;
+  /** Every download followed so far: a second tap starts another, and both end with the page. */
+  private readonly _downloads = new Set<UpdateSubscription>();
+
+  override onInit(): void {
+    void this._doInitializeSDK();
+    void this._getVersion();
+    this._getService();
+    const sub = tabbarEventBus.on(TabChangedEvent, (e) => this._onTabEvent(e.index));
+    this.addDisposer(() => sub.cancel());
+    this.addDisposer(() => {
+      for (const d of this._downloads) d.cancel();
+      this._downloads.clear();
+    });
+  }
+
+  // ---- tabs
+
+  /** A tap on bar item `index`; messages need a verified user, the personal centre a signed-in one. */
+  onTabTap(index: number): void {
+    if (index === MSG_TAB && !Common.checkLoginOrReal()) return;
+    if (index === MY_TAB && !Common.checkLogin()) {
+      void nav.to(LoginPage);
+      return;
+    }
+    this._showTab(index);
+  }
+
+  /** The raised centre button: the sell tab, behind the sign-in-and-real-name gate. */
+  onSellTap(): void {
+    if (!Common.checkLoginOrReal()) return;
+    this._showTab(SELL_TAB);
+  }
+
+  private _showTab(index: number): void {
+    const changed = index !== this.currentIndex;
+    this.currentIndex = index;
+    this.builtTabs.add(index);
+    this.update();
+    if (changed) this._onPageChanged(index);
+  }
+
+  /** The page the tab view lands on, reported once (not the pages an animation passes). */
+  private _onPageChanged(index: number): void {
+    fireTabChanged(index);
+    globals.sellTabActive = index === SELL_TAB;
+  }
+
+  private _onTabEvent(index: number): void {
+    if (index === -1) this._showTab(0);
+    else if (index === 100) void this._getUnReadTotal();
+    else if (index === 200) this.unreadTotal = 0; // shown at the next redraw
+  }
+
+  // ---- instant messaging and the online-pay switch
+
+  private async _doInitializeSDK(): Promise<void> {
+    try {
+      const result = await imClient().initialize(imOptions());
+      logLine(`IM初始化: ${result.code}`);
+    } catch (e) {
+      logLine(`IM初始化失败: ${String(e)}`);
+    }
+    // whatever the answer, unless this tab page is gone meanwhile
+    if (this.isClosed) return;
+    void this._nimLogin();
+    this._showBtn();
+    void this._getUnReadTotal();
+    this._listenMsg();
+  }
+
+  private async _nimLogin(): Promise<void> {
+    const user = UserUtil.getUSER();
+    if (!isFieldSet(user, 'mobile') || !isFieldSet(user, 'password') || user.mobile === '' || user.password === '') return;
+    try {
+      const result = await imClient().login({ account: user.mobile, token: user.password, authType: 0 });
+      logLine(`IM登录${isImSuccess(result.code) ? '成功' : '失败'}: ${result.code}`);
+    } catch (e) {
+      logLine(`IM登录失败: ${String(e)}`);
+    }
+  }
+
+  private _showBtn(): void {
+    DioManager.getInstance().postJson(
+      'mobile_interfaces/getIsOnLinePay.ashx',
+      { user_name: UserUtil.getUSER().userName },
+      (text) => {
+        const entity = decodeReply(text, $ConfigEntityFromJson);
+        // only a real answer may turn online buying on
+        if (!isFieldSet(entity, 'code') || entity.code !== 200) return;
+        if (isFieldSet(entity, 'msg')) globals.onlinePayFlag = entity.msg;
+        if (isFieldSet(entity, 'url')) globals.webBaseUrl = entity.url;
+      },
+      (msg) => ToastUtil.show(msg),
+    );
+  }
+
+  private async _getUnReadTotal(): Promise<void> {
+    let count: number | undefined;
+    try {
+      count = (await imClient().queryTotalUnreadCount()).data;
+    } catch {
+      return;
+    }
+    if (count === undefined || this.isClosed) return;
+    this.unreadTotal = count;
+    this.update();
+  }
+
+  private _listenMsg(): void {
+    const sub = imClient().listenMessages(() => {
+      void this._getUnReadTotal();
+      fireTabChanged(MSG_TAB);
+    });
+    this.addDisposer(() => sub.cancel());
+  }
+
+  // ---- privacy consent
+
+  private _getService(): void {
+    if (UserUtil.getFirst() !== '') return;
+    DioManager.getInstance().post(
+      'mobile_interfaces/getPrivacy.ashx',
+      null,
+      (text) => {
+        if (this.isClosed) return;
+        const entity = decodeReply(text, $AgreementEntityFromJson);
+        const content = isFieldSet(entity, 'data') && isFieldSet(entity.data, 'content') ? entity.data.content : '';
+        const dialog = showDialog(() =>
+          createElement(MyAPrivacyDialog, {
+            content,
+            sureText: '已阅读并同意',
+            cancelText: '取消',
+            callBack: (what: string) => {
+              if (what === 'sure') {
+                UserUtil.saveFirst();
+                dialog.close();
+              } else if (what === 'cancel') {
+                dialog.close();
+              }
+            },
+          }),
+        );
+        this.update();
+      },
+      (msg) => ToastUtil.show(msg),
+    );
+  }
+
+  // ---- update check
+
+  private async _getVersion(): Promise<void> {
+    const info = await getPackageInfo();
+    if (this.isClosed) return;
+    this.version = info.version;
+    this.buildNumber = info.buildNumber;
+    this._getVersion1();
+  }
+
+  private _getVersion1(): void {
+    DioManager.getInstance().postJson(
+      'mobile_interfaces/getVersionInfo.ashx',
+      { version_type: '安卓' },
+      (text) => {
+        const entity = decodeReply(text, $VersionEntityFromJson);
+        if (isFieldSet(entity, 'data')) this.versionData = entity.data;
+        if (!isFieldSet(entity, 'code') || entity.code !== 200 || !this.versionData || this.isClosed) return;
+        if (this.version === this.versionData.versioncode) return;
+        const timer = setTimeout(() => this.defaultStyle(), UPDATE_DIALOG_DELAY_MS);
+        this.addDisposer(() => clearTimeout(timer));
+      },
+      (msg) => ToastUtil.show(msg),
+    );
+  }
+
+  /** Offers the new version. */
+  defaultStyle(): void {
+    if (this.isClosed || !this.versionData) return;
+    this.updateDialog = showUpdateDialog({
+      title: '有新版本了',
+      notes: isFieldSet(this.versionData, 'versionCount') ? this.versionData.versionCount : '',
+      updateText: '更新',
+      onUpdate: () => this.onUpdate(),
+      progress: this.progress,
+    });
+    this.addDisposer(() => this.updateDialog?.close());
+  }
+
+  /** The update button: download, follow the progress while the dialog shows. */
+  onUpdate(): void {
+    logLine('开始升级');
+    const url = this.versionData && isFieldSet(this.versionData, 'versionUrl') ? this.versionData.versionUrl : '';
+    try {
+      const events = startUpdate(url, UPDATE_FILE_NAME);
+      const sub: UpdateSubscription = events.subscribe((event) => this._onUpdateEvent(sub, event));
+      this.otaSubscription = sub;
+      this._downloads.add(sub);
+    } catch (e) {
+      logLine(`Failed to make OTA update. Details: ${String(e)}`);
+    }
+  }
+
+  private _onUpdateEvent(sub: UpdateSubscription, event: UpdateEvent): void {
+    if (!this.updateDialog?.isShowing()) {
+      // closed meanwhile: the download is followed no further
+      sub.cancel();
+      this._downloads.delete(sub);
+      if (this.otaSubscription === sub) this.otaSubscription = null;
+      return;
+    }
+    const failure = UPDATE_FAILURE_TOASTS[event.kind];
+    if (failure) ToastUtil.show(failure);
+    const value = event.value.trim() === '' ? NaN : Number(event.value);
+    if (Number.isNaN(value)) return;
+    this.progress = value / 100;
+    this.updateDialog.setProgress(this.progress);
+  }
+}

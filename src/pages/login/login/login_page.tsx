@@ -1,0 +1,41 @@
+import { useController } from '../../../platform/controller';
+import { nav } from '../../../platform/navigator';
+import { assetUrl } from '../../../widgets/asset_url';
+import { ConsentRow } from '../../../widgets/consent_row';
+import { ForgetPage } from '../forget/forget_page';
+import { LoginCodePage } from '../login_code/login_code_page';
+import { LoginController } from './login_controller';
+import { RegistePage } from '../registe/registe_page';
+import { FormField, MainButton, SignInFrame, TopLink } from '../../../widgets/sign_in_frame';
+import styles from './login_page.module.css';
+
+/** Password sign-in, and the way to the other sign-in pages. */
+export function LoginPage() {
+  const c = useController(LoginController);
+  return LoginPage._content(c);
+}
+
+LoginPage._content = (c: LoginController) => (
+  <SignInFrame
+    name="login"
+    leading={
+      <button type="button" className={styles.back} aria-label="返回" onClick={() => nav.back()}>
+        <img src={assetUrl('assets/images/ic_back.png')} alt="" draggable={false} />
+      </button>
+    }
+    trailing={<TopLink text="验证码登录" onTap={() => void nav.to(LoginCodePage)} />}
+  >
+    <FormField onChanged={(t) => (c.account = t)} hint="请输入手机号" fieldKey="account" icon="assets/images/login_account.png" />
+    <FormField onChanged={(t) => (c.password = t)} hint="请输入密码" fieldKey="psw" icon="assets/images/login_psw.png" pwd />
+    <div className={styles.links}>
+      <button type="button" className={styles.link} onClick={() => void nav.to(RegistePage, 0)}>
+        注册账号
+      </button>
+      <button type="button" className={styles.link} onClick={() => void nav.to(ForgetPage, 1)}>
+        忘记密码
+      </button>
+    </div>
+    <MainButton text="登录" className={styles.loginButton} onTap={() => c._doLogin()} />
+    <ConsentRow checked={c.consent.checked} onToggle={() => c.changeCheck()} />
+  </SignInFrame>
+);

@@ -1,0 +1,134 @@
+// @vitest-environment jsdom
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { nav } from '../../../platform/navigator';
+import type { FakeRoute } from '../../../test_support/fake_back_end';
+import { signIn, unverifiedUser } from '../../../test_support/users';
+import { UserUtil } from '../../../utils/user_util';
+import { closeAll, Home, openPage, tap, topPage, type, type Opened } from '../../../test_support/sign_in_test_kit';
+import { RealNamePage } from './real_name_page';
+
+const PASSED: FakeRoute = { body: { code: 200, msg: '认证成功', data: '' } };
+const FAILED_TOAST = '姓名和身份证校验失败，请认真查验输入的姓名和身份证是否正确!';
+const ID = '110101199003071234';
+
+let opened: Opened | undefined;
+beforeEach(() => signIn('unverified'));
+afterEach(async () => {
+  await closeAll(opened);
+  opened = undefined;
+});
+
+async function open(reply: FakeRoute = PASSED): Promise<Opened> {
+  opened = await openPage(RealNamePage, { getRealName: reply });
+  return opened;
+}
+
+function NextPage() {
+  return <div data-page="next" />;
+}
+
+const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+describe('the real-name form', () => {
+  it.each([
+    ['', '', '请输入姓名'],
+    ['', ID, '请输入姓名'],
+    ['张三', '', '请输入身份号'],
+  ])('name %j, number %j: "%s" and nothing sent', async (name, number, toast) => {
+    const { toasts, back } = await open();
+    if (name) type('请输入姓名', name);
+    if (number) type('请输入身份证号', number);
+    await tap('提交');
+    expect(toasts).toEqual([toast]);
+    expect(back.requests).toEqual([]);
+  });
+
+  it('sends the stored user name and both texts as typed, blanks and all', async () => {
+    const { back } = await open();
+    type('请输入姓名', ' 张三 ');
+    type('请输入身份证号', ` ${ID} `);
+    await tap('提交');
+    expect(back.sentTo('getRealName').map((m) => [...m])).toEqual([
+      [['user_name', unverifiedUser.user_name], ['name', ' 张三 '], ['idcard', ` ${ID} `]],
+    ]);
+  });
+});
+
+describe('the answer', () => {
+  it('stores the number that was sent and closes with -1, without a toast', async () => {
+    const { toasts, result } = await open({ ...PASSED, delayMs: 20 });
+    type('请输入姓名', '张三');
+    type('请输入身份证号', ID);
+    await tap('提交');
+    type('请输入身份证号', '999'); // after sending: not what gets stored
+    await wait(40);
+    expect(await result).toBe(-1);
+    expect(topPage()).toBe(Home);
+    expect(UserUtil.getUSER().idCard).toBe(ID);
+    expect(UserUtil.getUSER().userName).toBe(unverifiedUser.user_name);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, FakeRoute, string[], boolean]>([
+    ['a refusal', { body: { code: 201, msg: '不一致' } }, [FAILED_TOAST], false],
+    ['a refusal with a failed status', { status: 500, body: { code: 500, msg: 'x' } }, [FAILED_TOAST], false],
+    ['a yes with a failed status', { status: 500, body: { code: 200, msg: '' } }, [], true],
+    ['a reply that is not JSON', { status: 502, body: '<html>Bad Gateway</html>' }, [], false],
+  ])('%s', async (_, reply, toasts, passed) => {
+    const { toasts: seen } = await open(reply);
+    type('请输入姓名', '张三');
+    type('请输入身份证号', ID);
+    await tap('提交');
+    expect(seen).toEqual(toasts);
+    expect(topPage()).toBe(passed ? Home : RealNamePage);
+    expect(UserUtil.getUSER().idCard).toBe(passed ? ID : '');
+  });
+
+  it('lets a refused check be tried again at once with the same texts', async () => {
+    const { back } = await open({ body: { code: 201, msg: '不一致' } });
+    type('请输入姓名', '张三');
+    type('请输入身份证号', ID);
+    await tap('提交');
+    back.route('getRealName', PASSED);
+    await tap('提交');
+    expect(back.sentTo('getRealName')).toHaveLength(2);
+    expect(topPage()).toBe(Home);
+  });
+});
+
+describe('taps and replies out of turn', () => {
+  it('ignores a second tap while the request is out', async () => {
+    const { back } = await open({ ...PASSED, delayMs: 20 });
+    type('请输入姓名', '张三');
+    type('请输入身份证号', ID);
+    await tap('提交');
+    await tap('提交');
+    await wait(40);
+    expect(back.sentTo('getRealName')).toHaveLength(1);
+    expect(topPage()).toBe(Home);
+  });
+
+  it('closes nothing when the reply comes after the page was left, and the back arrow gives no result', async () => {
+    const { result } = await open({ ...PASSED, delayMs: 20 });
+    type('请输入姓名', '张三');
+    type('请输入身份证号', ID);
+    await tap('提交');
+    await tap('返回');
+    expect(await result).toBeUndefined();
+    act(() => void nav.to(NextPage));
+    await wait(40);
+    expect(topPage()).toBe(NextPage);
+  });
+
+  it('stores nothing for a user who signed out meanwhile', async () => {
+    await open({ ...PASSED, delayMs: 20 });
+    type('请输入姓名', '张三');
+    type('请输入身份证号', ID);
+    await tap('提交');
+    await signIn('visitor');
+    await wait(40);
+    expect(UserUtil.getUSER().userName).toBe('');
+    expect(UserUtil.getUSER().idCard).toBe('');
+  });
+});

@@ -1,0 +1,14 @@
+import { useController } from '../../../platform/controller';
+import styles from './welcome_page.module.css';
+import { WelcomeController } from './welcome_controller';
+
+export function WelcomePage() {
+  useController(WelcomeController);
+  return WelcomePage._content();
+}
+
+WelcomePage._content = () => (
+  <div className={styles.page} data-page="splash">
+    <img className={styles.launcher} src="/assets/images/launcher.png" alt="" draggable={false} />
+  </div>
+);
