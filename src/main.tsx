@@ -2,13 +2,15 @@ import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app.css';
 import { config } from './config';
-import { setLogEnabled } from './platform/log';
+import { logLine, setLogEnabled } from './platform/log';
 import { NavigatorHost } from './platform/navigator';
 import { OverlayHost } from './platform/overlay';
 import { applyScreenScale } from './platform/screen';
 import { lockPortrait, setStatusBarStyle } from './platform/system_ui';
 import { ToastHost } from './platform/toast';
-import { WelcomePage } from './pages/splash/welcome/welcome_page';
+import { routes } from './pages/routes';
+// in the first chunk: the splash draws in the first frame
+import './pages/splash/welcome/welcome_page';
 import { SpUtil } from './utils/sp_util';
 
 /** The root view: screen scaling from the 360 by 640 design, the page stack, the toast overlay. */
@@ -17,20 +19,30 @@ export function MyApp() {
   useEffect(() => (frame.current ? applyScreenScale(frame.current) : undefined), []);
   return (
     <div className="app-frame" ref={frame}>
-      <NavigatorHost initial={WelcomePage} />
+      <NavigatorHost initial={routes.splash} />
       <OverlayHost />
       <ToastHost />
     </div>
   );
 }
 
+/** A throwing handler or a promise nobody waits for is logged, and the app goes on. */
+function logUncaught(): void {
+  window.addEventListener('error', (e) => logLine(`未捕获的错误: ${e.error instanceof Error ? (e.error.stack ?? e.error.message) : e.message}`));
+  window.addEventListener('unhandledrejection', (e) => {
+    const r: unknown = e.reason;
+    logLine(`未处理的拒绝: ${r instanceof Error ? (r.stack ?? r.message) : String(r)}`);
+  });
+}
+
 export async function main(): Promise<void> {
   setLogEnabled(config.debugLog);
+  logUncaught();
   lockPortrait();
   const opening = SpUtil.getInstance();
   setStatusBarStyle();
-  // the stored user must be readable from the first frame on
-  await opening;
+  // the stored user must be readable from the first frame on, and the splash's code loaded
+  await Promise.all([opening, routes.splash.load()]);
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
 }

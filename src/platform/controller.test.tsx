@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   closeAllControllers,
@@ -10,9 +10,13 @@ import {
   putController,
   useController,
 } from './controller';
+import { CONNECTION_LOST, fakeBackEnd, settle, type FakeBackEnd, type FakeRoute } from '../test_support/fake_back_end';
+import { testRoute } from '../test_support/test_routes';
+import { ToastUtil } from '../utils/toast_util';
 import { onLogLine } from './log';
 import { nav, NavigatorHost } from './navigator';
-import { resetStack } from './page_stack';
+import { resetStack, stackEntries } from './page_stack';
+import type { Route, RouteArgs } from './route';
 
 const events: string[] = [];
 
@@ -131,84 +135,232 @@ describe('registry', () => {
 });
 
 function CountView({ tag }: { tag?: string }) {
-  const c = useController(CountController, { tag, args: 'page args' });
+  const c = useController(CountController, { tag });
   return (
     <button type="button" onClick={() => c.bump()}>
-      {tag ?? 'plain'}:{c.count}
+      {tag ?? 'plain'}:{c.count}:{String(c.seenArgs ?? '-')}
     </button>
   );
 }
 
 const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 
+/** Opens `r` and lets its code load and its page draw. */
+async function open<A>(r: Route<A>, ...args: RouteArgs<A>): Promise<void> {
+  await act(async () => {
+    void nav.to(r, ...args);
+    await settle();
+  });
+}
+
+const homeRoute = testRoute('home', () => <CountView />, CountController);
+const ownRoute = testRoute<string>('detail', () => <CountView />, CountController);
+const sharedRoute = testRoute<string>('catalogue', () => <CountView />, CountController, { shared: true });
+
 describe('useController', () => {
-  it('runs onInit before the first render and onReady after the first frame', async () => {
+  it('runs onInit with the route arguments before the first render, and onReady after the first frame', async () => {
     let renderedWith: unknown;
     function View() {
-      const c = useController(CountController, { args: { id: 3 } });
+      const c = useController(CountController);
       renderedWith = c.seenArgs;
       events.push('render');
       return null;
     }
-    render(<View />);
+    render(<NavigatorHost initial={homeRoute} />);
+    await open(testRoute<{ id: number }>('view', View, CountController), { id: 3 });
     expect(renderedWith).toEqual({ id: 3 });
-    expect(events).toEqual(['init', 'render']);
+    expect(events).toEqual(['init', 'init', 'render']);
     await nextFrame();
-    expect(events).toEqual(['init', 'render', 'ready']);
+    expect(events.slice(-1)).toEqual(['ready']);
   });
 
-  it('re-renders every bound view on update, tags apart', () => {
-    render(
+  it('re-renders every bound view on update, tags apart', async () => {
+    const both = testRoute('both', () => (
       <>
         <CountView />
         <CountView />
         <CountView tag="t" />
-      </>,
-    );
+      </>
+    ), CountController);
+    render(<NavigatorHost initial={both} />);
+    await act(() => settle());
     act(() => findController(CountController)!.bump());
-    expect(screen.getAllByText('plain:1')).toHaveLength(2);
-    expect(screen.getByText('t:0')).toBeTruthy();
+    expect(screen.getAllByText('plain:1:-')).toHaveLength(2);
+    expect(screen.getByText('t:0:-')).toBeTruthy();
   });
 });
 
 describe('ownership through the page stack', () => {
-  function Home() {
-    return <CountView />;
-  }
-  function Pushed() {
-    return <CountView />;
-  }
-  function TaggedPage() {
-    return <CountView tag="own" />;
-  }
-
-  it('closes with the entry of the page that created it', async () => {
-    render(<NavigatorHost initial={Home} />);
-    await act(async () => void nav.to(TaggedPage));
-    const tagged = findController(CountController, 'own')!;
+  it('gives a page over a page of its own kind its own controller, with its own arguments', async () => {
+    render(<NavigatorHost initial={homeRoute} />);
+    await open(ownRoute, 'first');
+    await open(ownRoute, 'second');
+    expect(screen.getAllByRole('button', { hidden: true }).map((b) => b.textContent)).toEqual(['plain:0:-', 'plain:0:first', 'plain:0:second']);
     await act(async () => nav.back());
-    expect(tagged.isClosed).toBe(true);
+    expect(screen.getByText('plain:0:first')).toBeTruthy();
     expect(findController(CountController)?.isClosed).toBe(false);
   });
 
-  it('is not closed by a later page that found it', async () => {
-    render(<NavigatorHost initial={Home} />);
-    const shared = findController(CountController)!;
-    await act(async () => void nav.to(Pushed));
-    expect(screen.getAllByText('plain:0')).toHaveLength(2);
+  it('shares one controller among the pages of a shared route, ending with the entry that made it', async () => {
+    render(<NavigatorHost initial={homeRoute} />);
+    await open(sharedRoute, 'first');
+    await open(sharedRoute, 'second');
+    expect(screen.getAllByText('plain:0:first')).toHaveLength(2);
+    const shared = [...new Set(registered())].filter((c) => c.seenArgs === 'first');
+    expect(shared).toHaveLength(1);
     await act(async () => nav.back());
-    expect(shared.isClosed).toBe(false);
-    expect(findController(CountController)).toBe(shared);
+    expect(shared[0].isClosed).toBe(false);
+    await act(async () => nav.back());
+    expect(shared[0].isClosed).toBe(true);
   });
 
   it('offAll closes every replaced controller before the new page creates its own', async () => {
-    render(<NavigatorHost initial={Home} />);
-    await act(async () => void nav.to(TaggedPage));
+    render(<NavigatorHost initial={homeRoute} />);
+    await open(ownRoute, 'x');
     events.length = 0;
     const before = findController(CountController)!;
-    await act(async () => void nav.offAll(Home));
+    await act(async () => {
+      void nav.offAll(homeRoute);
+      await settle();
+    });
     expect(events).toEqual(['close', 'close', 'init']);
     expect(before.isClosed).toBe(true);
     expect(findController(CountController)).not.toBe(before);
+  });
+
+  it('labels log lines with the page name of the route', async () => {
+    const lines: string[] = [];
+    const off = onLogLine((l) => lines.push(l));
+    class Throwing extends Controller {
+      override onInit(): void {
+        throw new Error('boom');
+      }
+    }
+    render(<NavigatorHost initial={homeRoute} />);
+    await open(testRoute('orders', () => null, Throwing));
+    off();
+    expect(lines.some((l) => l.startsWith('orders.onInit threw'))).toBe(true);
+  });
+});
+
+/** Every controller alive, found through the views' entries. */
+function registered(): CountController[] {
+  return [...document.querySelectorAll('[data-entry-id]')]
+    .map((e) => findController(CountController, undefined, Number(e.getAttribute('data-entry-id'))))
+    .filter((c): c is CountController => c !== undefined);
+}
+
+class ContextController extends Controller<string> {
+  replies: string[] = [];
+  send(address: string): Promise<void> {
+    return this.whileBusy('send', async () => {
+      const r = await this.post(address, { q: this.args });
+      this.replies.push(r.kind === 'reply' ? r.text : r.kind === 'error' ? `error:${r.message}` : 'none');
+    });
+  }
+}
+
+describe("the controller's context", () => {
+  const contextRoute = testRoute<string>('context', () => <p>context</p>, ContextController);
+  let back: FakeBackEnd;
+  let toasts: string[];
+
+  async function openContext(routes: Record<string, FakeRoute>): Promise<ContextController> {
+    back = fakeBackEnd(routes);
+    toasts = [];
+    vi.spyOn(ToastUtil, 'show').mockImplementation((t) => void toasts.push(t));
+    render(<NavigatorHost initial={homeRoute} />);
+    await open(contextRoute, 'q1');
+    return findController(ContextController)!;
+  }
+
+  afterEach(() => {
+    back.restore();
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, FakeRoute, string, string[]]>([
+    ['a reply', { body: { code: 200 } }, '{"code":200}', []],
+    ['an error reply, toasted', { status: 500, body: 'x' }, 'error:error', ['error']],
+    ['no reply at all', CONNECTION_LOST, 'none', []],
+  ])('post settles with %s and frees the busy key', async (_, reply, seen, shown) => {
+    const c = await openContext({ ask: reply });
+    await act(() => c.send('mobile_interfaces/ask.ashx'));
+    expect(c.replies).toEqual([seen]);
+    expect(toasts).toEqual(shown);
+    expect(c.isBusy('send')).toBe(false);
+    expect(back.sentTo('ask')).toEqual([new Map([['q', 'q1']])]);
+  });
+
+  it('ignores work under a busy key until the first ends', async () => {
+    const c = await openContext({ ask: { body: { code: 200 }, delayMs: 5 } });
+    await act(() => Promise.all([c.send('mobile_interfaces/ask.ashx'), c.send('mobile_interfaces/ask.ashx')]));
+    expect(back.requests).toHaveLength(1);
+    await act(() => c.send('mobile_interfaces/ask.ashx'));
+    expect(back.requests).toHaveLength(2);
+  });
+
+  it('settles into nothing once the page has closed, toasting nothing', async () => {
+    const c = await openContext({ ask: { status: 500, body: 'x', delayMs: 5 } });
+    const settled = vi.fn();
+    void c.send('mobile_interfaces/ask.ashx').then(settled);
+    await act(async () => {
+      nav.back();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(settled).not.toHaveBeenCalled();
+    expect(c.replies).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('close() closes its own entry with the result, not a page opened above it', async () => {
+    const c = await openContext({});
+    const opened = stackEntries().at(-1)!;
+    await open(testRoute('above', () => <p>above</p>));
+    expect(c.close('done')).toBe(true);
+    expect(stackEntries().map((e) => e.id)).not.toContain(opened.id);
+    expect(screen.getByText('above')).toBeTruthy();
+    expect(c.close('again')).toBe(false);
+  });
+
+  it('dialog settles with the report, with nothing when dismissed, and never after close, closing with the page', async () => {
+    const c = await openContext({});
+    const ask = () => c.dialog((report) => <button type="button" onClick={() => report('sure')}>sure</button>);
+
+    let answer: Promise<string | undefined> = Promise.resolve('unset');
+    act(() => void (answer = ask()));
+    fireEvent.click(screen.getByText('sure'));
+    await expect(answer).resolves.toBe('sure');
+    expect(screen.queryByText('sure')).toBeNull();
+
+    act(() => void (answer = ask()));
+    act(() => fireEvent.click(document.querySelector('[data-dialog-barrier]')!));
+    await expect(answer).resolves.toBeUndefined();
+
+    const late = vi.fn();
+    act(() => void ask().then(late));
+    act(() => void c.close());
+    await act(() => settle());
+    expect(screen.queryByText('sure')).toBeNull();
+    expect(late).not.toHaveBeenCalled();
+  });
+
+  it('ends its timers with it', async () => {
+    const c = await openContext({});
+    vi.useFakeTimers();
+    try {
+      const once = vi.fn();
+      const every = vi.fn();
+      c.timeout(once, 100);
+      c.interval(every, 50);
+      vi.advanceTimersByTime(120);
+      expect([once.mock.calls.length, every.mock.calls.length]).toEqual([1, 2]);
+      act(() => void c.close());
+      vi.advanceTimersByTime(500);
+      expect(every).toHaveBeenCalledTimes(2);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,28 +1,54 @@
-import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { DioManager, type FormFields, type PostOptions, type PostOutcome } from '../utils/dio_manager';
+import { ToastUtil } from '../utils/toast_util';
+import { askDialog, type DialogOptions, type DialogReport } from './dialog';
 import { EntryContext } from './entry_context';
 import { logLine } from './log';
+import { onEntryRetired, removeEntry } from './page_stack';
 
 type Listener = () => void;
 
-// Not exported: only the registry may close a controller.
+// Not exported: only the registry may bind or close a controller.
 const CLOSE = Symbol('close');
+const BIND = Symbol('bind');
+
+/** Where a controller lives: its stack entry, its route arguments and the page name its log lines carry. */
+interface Binding {
+  readonly entryId: number | undefined;
+  readonly args: unknown;
+  readonly name: string;
+}
+
+/** Something a controller started and must end with it: a cancel function or a subscription. */
+export type Owned = (() => void) | { cancel(): void };
 
 /**
  * A page's state and behaviour, kept apart from its view so it can be driven
- * without a browser. Views re-render on `update()`.
+ * without a browser. Views re-render on `update()`. Everything a page does
+ * with the world outside goes through the context below, so that none of it
+ * acts once the page has closed.
  */
-export abstract class Controller {
-  /** The route arguments handed to `useController`; set before `onInit`. */
-  args: unknown = undefined;
-
+export abstract class Controller<A = unknown> {
+  private _binding: Binding = { entryId: undefined, args: undefined, name: 'page' };
   private _closed = false;
   private _revision = 0;
   private readonly _listeners = new Set<Listener>();
   private _disposers: Array<() => void> = [];
+  private readonly _busy = new Set<string>();
 
   onInit(): void {}
   onReady(): void {}
   onClose(): void {}
+
+  /** The route arguments the page was opened with. */
+  get args(): A {
+    return this._binding.args as A;
+  }
+
+  /** The page name, as the route table gives it. */
+  get pageName(): string {
+    return this._binding.name;
+  }
 
   get isClosed(): boolean {
     return this._closed;
@@ -48,46 +74,156 @@ export abstract class Controller {
     };
   }
 
+  /** Closes this controller's own entry with `result`, never a page opened above it; false when it has left already. */
+  close(result?: unknown): boolean {
+    const id = this._binding.entryId;
+    return id !== undefined && !this._closed ? removeEntry(id, result) : false;
+  }
+
+  /**
+   * Posts a form through the request service. The promise always settles while the
+   * page is open: with the reply, with an error reply (whose message is toasted, as
+   * every page does), or with no reply. After the page closed it never settles.
+   */
+  post(address: string, fields: FormFields | null, opts?: PostOptions): Promise<PostOutcome> {
+    return new Promise((resolve) => {
+      void DioManager.getInstance()
+        .request(address, fields, opts)
+        .then((outcome) => {
+          if (this._closed) return;
+          if (outcome.kind === 'error') ToastUtil.show(outcome.message);
+          resolve(outcome);
+        });
+    });
+  }
+
+  /**
+   * Shows a dialog over the page; `render` gets the report function the dialog's
+   * buttons call. The dialog closes on its first report and the promise settles with
+   * it, or with nothing when dismissed; it never settles after the page closed, and
+   * a dialog still open then closes with the page.
+   */
+  dialog(render: (report: DialogReport) => ReactNode, opts?: DialogOptions): Promise<string | undefined> {
+    if (this._closed) return new Promise(() => {});
+    const asked = askDialog(render, opts);
+    const forget = this.own(asked.close);
+    return new Promise((resolve) => {
+      void asked.answer.then((answer) => {
+        forget();
+        if (!this._closed) resolve(answer);
+      });
+    });
+  }
+
+  /** Whether work under `key` is under way: its control ignores taps meanwhile. */
+  isBusy(key = 'main'): boolean {
+    return this._busy.has(key);
+  }
+
+  /**
+   * Runs `work` unless work under `key` is still under way; the key is free again
+   * however the work ends (a reply, a failure, no reply at all).
+   */
+  async whileBusy(key: string, work: () => Promise<void>): Promise<void> {
+    if (this._busy.has(key) || this._closed) return;
+    this._busy.add(key);
+    try {
+      await work();
+    } finally {
+      this._busy.delete(key);
+    }
+  }
+
+  /** A timer that ends with the controller; returns its cancel function. */
+  timeout(fn: () => void, ms: number): () => void {
+    let forget = (): void => undefined;
+    const id = setTimeout(() => {
+      forget();
+      if (!this._closed) guarded(`${this.pageName} timer`, fn);
+    }, ms);
+    forget = this.own(() => clearTimeout(id));
+    return () => {
+      clearTimeout(id);
+      forget();
+    };
+  }
+
+  /** A repeating timer that ends with the controller; returns its cancel function. */
+  interval(fn: () => void, ms: number): () => void {
+    const id = setInterval(() => {
+      if (!this._closed) guarded(`${this.pageName} timer`, fn);
+    }, ms);
+    const forget = this.own(() => clearInterval(id));
+    return () => {
+      clearInterval(id);
+      forget();
+    };
+  }
+
+  /**
+   * Ends `thing` when the controller closes (at once when it already has); returns a
+   * function that takes it back, for a thing that ended on its own.
+   */
+  own(thing: Owned): () => void {
+    const end = typeof thing === 'function' ? thing : () => thing.cancel();
+    if (this._closed) {
+      guarded('disposer', end);
+      return () => undefined;
+    }
+    this._disposers.push(end);
+    return () => {
+      const i = this._disposers.indexOf(end);
+      if (i >= 0) this._disposers.splice(i, 1);
+    };
+  }
+
   /** Runs `fn` at close, after `onClose`; at once when already closed. */
   addDisposer(fn: () => void): void {
-    if (this._closed) {
-      guarded('disposer', fn);
-      return;
-    }
-    this._disposers.push(fn);
+    this.own(fn);
+  }
+
+  [BIND](binding: Binding): void {
+    this._binding = binding;
   }
 
   [CLOSE](): void {
     if (this._closed) return;
     this._closed = true;
     this._listeners.clear();
-    guarded(`${label(this)}.onClose`, () => this.onClose());
+    this._busy.clear();
+    guarded(`${this.pageName}.onClose`, () => this.onClose());
     const disposers = this._disposers;
     this._disposers = [];
-    for (const d of disposers) guarded('disposer', d);
+    for (const d of disposers.reverse()) guarded('disposer', d);
   }
 }
 
 export type ControllerClass<C extends Controller> = new () => C;
 
+/** Where a new controller belongs. */
 export interface PutOptions {
   tag?: string;
   args?: unknown;
   /** The stack entry whose leaving closes the controller; none: lives until `closeAllControllers`. */
   ownerEntryId?: number;
+  /** Shared controllers are found by class from any entry; the others only from their own entry. */
+  shared?: boolean;
+  /** The page name for log lines. */
+  name?: string;
 }
 
 interface Registration {
   readonly cls: ControllerClass<Controller>;
   readonly tag: string | undefined;
+  /** Undefined: shared, found by class; else the entry it belongs to. */
+  readonly scope: number | undefined;
   readonly controller: Controller;
   readonly ownerEntryId: number | undefined;
 }
 
-// Keyed by the class object itself: class names do not survive minification.
-const registry = new Map<ControllerClass<Controller>, Map<string | undefined, Registration>>();
-// Creation order, so that closing runs newest first.
-const order: Registration[] = [];
+// Creation order, so that closing runs newest first. Matched by the class object
+// itself: class names do not survive minification, and two classes may share one.
+const registrations: Registration[] = [];
 const awaitingReady = new WeakSet<Controller>();
 
 function guarded(what: string, fn: () => void): void {
@@ -98,61 +234,66 @@ function guarded(what: string, fn: () => void): void {
   }
 }
 
-function label(c: Controller): string {
-  return c.constructor.name || 'Controller';
-}
-
-export function findController<C extends Controller>(cls: ControllerClass<C>, tag?: string): C | undefined {
-  const reg = registry.get(cls)?.get(tag);
-  return reg ? (reg.controller as C) : undefined;
+function lookUp(cls: ControllerClass<Controller>, tag: string | undefined, scope: number | undefined): Registration | undefined {
+  return registrations.find((r) => r.cls === cls && r.tag === tag && r.scope === scope);
 }
 
 /**
- * Registers a controller of `cls` under `tag` and runs its `onInit`.
- * When one is already registered there, that one is returned and `opts` are ignored.
+ * The controller of `cls` (and `tag`) that a view in entry `entryId` binds to: the
+ * entry's own, else the shared one. Without an entry: the first one of the class.
+ */
+export function findController<C extends Controller>(cls: ControllerClass<C>, tag?: string, entryId?: number): C | undefined {
+  const c = cls as ControllerClass<Controller>;
+  const reg =
+    entryId === undefined
+      ? registrations.find((r) => r.cls === c && r.tag === tag)
+      : (lookUp(c, tag, entryId) ?? lookUp(c, tag, undefined));
+  return reg?.controller as C | undefined;
+}
+
+/**
+ * Registers a controller of `cls` and runs its `onInit`. When one is already
+ * registered in the same place (the same entry, or shared), that one is returned
+ * and `opts` are ignored.
  */
 export function putController<C extends Controller>(cls: ControllerClass<C>, opts: PutOptions = {}): C {
-  const existing = findController(cls, opts.tag);
-  if (existing) return existing;
+  const c = cls as ControllerClass<Controller>;
+  const shared = opts.shared ?? opts.ownerEntryId === undefined;
+  const scope = shared ? undefined : opts.ownerEntryId;
+  const existing = lookUp(c, opts.tag, scope);
+  if (existing) return existing.controller as C;
   const controller = new cls();
-  controller.args = opts.args;
-  const reg: Registration = { cls, tag: opts.tag, controller, ownerEntryId: opts.ownerEntryId };
-  let byTag = registry.get(cls);
-  if (!byTag) {
-    byTag = new Map();
-    registry.set(cls, byTag);
-  }
-  byTag.set(opts.tag, reg);
-  order.push(reg);
+  controller[BIND]({ entryId: opts.ownerEntryId, args: opts.args, name: opts.name ?? 'page' });
+  const reg: Registration = { cls: c, tag: opts.tag, scope, controller, ownerEntryId: opts.ownerEntryId };
+  registrations.push(reg);
   awaitingReady.add(controller);
-  guarded(`${label(controller)}.onInit`, () => controller.onInit());
+  guarded(`${controller.pageName}.onInit`, () => controller.onInit());
   return controller;
 }
 
 function drop(reg: Registration): void {
-  const byTag = registry.get(reg.cls);
-  if (byTag?.get(reg.tag) === reg) {
-    byTag.delete(reg.tag);
-    if (byTag.size === 0) registry.delete(reg.cls);
-  }
-  const i = order.indexOf(reg);
-  if (i >= 0) order.splice(i, 1);
+  const i = registrations.indexOf(reg);
+  if (i >= 0) registrations.splice(i, 1);
   reg.controller[CLOSE]();
 }
 
 export function closeControllersOf(ownerEntryId: number): void {
-  for (const reg of order.filter((r) => r.ownerEntryId === ownerEntryId).reverse()) drop(reg);
+  for (const reg of registrations.filter((r) => r.ownerEntryId === ownerEntryId).reverse()) drop(reg);
 }
 
 export function closeAllControllers(): void {
-  for (const reg of [...order].reverse()) drop(reg);
+  for (const reg of [...registrations].reverse()) drop(reg);
 }
+
+// Controllers close before their entry's opener hears the result, so that nothing
+// the opener does with it meets them alive.
+onEntryRetired(closeControllersOf);
 
 /** Runs `onReady` once per controller; later calls do nothing. */
 export function markControllerReady(controller: Controller): void {
   if (!awaitingReady.has(controller) || controller.isClosed) return;
   awaitingReady.delete(controller);
-  guarded(`${label(controller)}.onReady`, () => controller.onReady());
+  guarded(`${controller.pageName}.onReady`, () => controller.onReady());
 }
 
 function afterNextFrame(fn: () => void): () => void {
@@ -166,12 +307,12 @@ function afterNextFrame(fn: () => void): () => void {
 
 export interface UseControllerOptions {
   tag?: string;
-  args?: unknown;
 }
 
 /**
- * Finds the controller of `cls` (and `tag`), creating it on first use with the
- * surrounding stack entry as its owner, and re-renders on its `update()`.
+ * The controller a view renders from: the one the runtime made for the view's entry
+ * (or the shared one of its class), re-rendering the view on its `update()`. A view
+ * outside the route table gets one made here, owned by its entry.
  */
 export function useController<C extends Controller>(cls: ControllerClass<C>, opts: UseControllerOptions = {}): C {
   const entry = useContext(EntryContext);
@@ -179,9 +320,9 @@ export function useController<C extends Controller>(cls: ControllerClass<C>, opt
 
   let current = held.current;
   if (!current || current.cls !== cls || current.tag !== opts.tag) {
-    // Created synchronously here so that onInit's state is in the first render.
     const controller =
-      findController(cls, opts.tag) ?? putController(cls, { tag: opts.tag, args: opts.args, ownerEntryId: entry?.id });
+      findController(cls, opts.tag, entry?.id) ??
+      putController(cls, { tag: opts.tag, args: entry?.args, ownerEntryId: entry?.id, shared: false, name: entry?.name });
     current = { cls, tag: opts.tag, controller };
     held.current = current;
   }

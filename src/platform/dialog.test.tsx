@@ -5,13 +5,10 @@ import { closeAllControllers } from './controller';
 import { showDialog, type DialogHandle } from './dialog';
 import { nav, NavigatorHost } from './navigator';
 import { resetStack } from './page_stack';
+import { testRoute } from '../test_support/test_routes';
 
-function Home() {
-  return <p>home</p>;
-}
-function Agreement() {
-  return <p>agreement</p>;
-}
+const Home = testRoute('home', () => <p>home</p>);
+const Agreement = testRoute('agreement', () => <p>agreement</p>);
 
 /** A confirmation card that reports its button and leaves closing to its owner. */
 function Confirm({ onReport }: { onReport: (what: string) => void }) {

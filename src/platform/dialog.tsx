@@ -1,5 +1,5 @@
 import type { MouseEvent, ReactNode } from 'react';
-import { pushEntry, removeEntry } from './page_stack';
+import { pushEntry, removeEntry, type Pushed } from './page_stack';
 import styles from './dialog.module.css';
 
 export interface DialogOptions {
@@ -22,6 +22,16 @@ export interface DialogHandle {
  * and any tap outside it is a tap on the barrier. Content never closes itself.
  */
 export function showDialog(render: () => ReactNode, opts: DialogOptions = {}): DialogHandle {
+  const { id, result } = showDialogEntry(render, opts);
+  return {
+    close: () => {
+      removeEntry(id);
+    },
+    closed: result.then(() => undefined),
+  };
+}
+
+function showDialogEntry(render: () => ReactNode, opts: DialogOptions): Pushed {
   const position = opts.position ?? 'center';
   const dismissible = opts.dismissible ?? true;
 
@@ -42,11 +52,34 @@ export function showDialog(render: () => ReactNode, opts: DialogOptions = {}): D
     );
   };
 
-  const { id, result } = pushEntry({ kind: 'layer', render: renderFrame, dismissible });
+  return pushEntry({ kind: 'layer', render: renderFrame, dismissible });
+}
+
+/** What a dialog's buttons call with their answer ("cancel", "sure" …). */
+export type DialogReport = (what: string) => void;
+
+export interface AskedDialog {
+  /** Settles with the first report, or with nothing when dismissed or closed from outside. */
+  readonly answer: Promise<string | undefined>;
+  /** Removes the dialog, wherever it stands; the answer is then nothing. */
+  close(): void;
+}
+
+/**
+ * A dialog that closes on its first report and hands the report on: the opener acts
+ * on the answer once the dialog has left, so a second tap finds nothing to tap.
+ */
+export function askDialog(render: (report: DialogReport) => ReactNode, opts: DialogOptions = {}): AskedDialog {
+  let id = 0;
+  const report: DialogReport = (what) => {
+    removeEntry(id, what);
+  };
+  const handle = showDialogEntry(() => render(report), opts);
+  id = handle.id;
   return {
+    answer: handle.result.then((r) => (typeof r === 'string' ? r : undefined)),
     close: () => {
       removeEntry(id);
     },
-    closed: result.then(() => undefined),
   };
 }

@@ -4,6 +4,8 @@ import { createContext } from 'react';
 export interface EntryInfo {
   readonly id: number;
   readonly args: unknown;
+  /** The page name of the entry's route, for log lines. */
+  readonly name: string;
 }
 
 export const EntryContext = createContext<EntryInfo | null>(null);

@@ -1,17 +1,20 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { lazy, useEffect, useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { useContext, useEffect, useState } from 'react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { testRoute } from '../test_support/test_routes';
 import { closeAllControllers } from './controller';
 import { showDialog } from './dialog';
-import { nav, NavigatorHost, useIsTopEntry, useRouteArgs, type PageComponent } from './navigator';
+import { EntryContext } from './entry_context';
+import { nav, NavigatorHost, useIsTopEntry } from './navigator';
 import { resetStack, stackEntries } from './page_stack';
+import { definePage, route, type Route } from './route';
 
 let mounts: string[] = [];
 
-function makePage(name: string): PageComponent {
+function makePage<A = void, R = unknown>(name: string): Route<A, R> {
   function Page() {
-    const args = useRouteArgs<string | undefined>();
+    const args = useContext(EntryContext)?.args as string | undefined;
     const top = useIsTopEntry();
     const [taps, setTaps] = useState(0);
     useEffect(() => {
@@ -23,12 +26,15 @@ function makePage(name: string): PageComponent {
       </button>
     );
   }
-  return Page;
+  return testRoute<A, R>(name, Page);
 }
 
 const Home = makePage('home');
-const Detail = makePage('detail');
-const Orders = makePage('orders');
+const Detail = makePage<string | void, number>('detail');
+const Orders = makePage<number | void>('orders');
+
+// loaded before the tests, so that a page opens in the same frame, as a visited page does
+beforeAll(() => Promise.all([Home, Detail, Orders].map((r) => r.load())));
 
 function historyDepth(): number | undefined {
   const state = window.history.state as { __appStack?: { depth: number } } | null;
@@ -56,7 +62,7 @@ describe('nav', () => {
     render(<NavigatorHost initial={Home} />);
     let first: Promise<number | undefined> = Promise.resolve(undefined);
     act(() => {
-      first = nav.to<number>(Detail, 'd1');
+      first = nav.to(Detail, 'd1');
     });
     expect(screen.getByText('detail args=d1 taps=0 top')).toBeTruthy();
     act(() => nav.back(1));
@@ -108,11 +114,31 @@ describe('nav', () => {
     expect(mounts).toEqual(['home', 'detail']);
   });
 
-  it('shows a lazy page once it has loaded', async () => {
-    const Lazy = lazy(async () => ({ default: makePage('lazy') }));
+  it('shows a page once its code has loaded, blank until then', async () => {
+    let arrive: () => void = () => undefined;
+    const slow = route('slow', () => new Promise<{ default: ReturnType<typeof definePage> }>((resolve) => {
+      arrive = () => resolve({ default: definePage(null, () => <p>slow page</p>) });
+    }));
     render(<NavigatorHost initial={Home} />);
-    act(() => void nav.to(Lazy));
-    expect(await screen.findByText('lazy args=- taps=0 top')).toBeTruthy();
+    act(() => void nav.to(slow));
+    expect(screen.queryByText('slow page')).toBeNull();
+    await act(async () => arrive());
+    expect(await screen.findByText('slow page')).toBeTruthy();
+  });
+
+  it('tries a page whose code failed to load again on the next visit', async () => {
+    let fail = true;
+    const flaky = route('flaky', () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve({ default: definePage(null, () => <p>flaky page</p>) })));
+    render(<NavigatorHost initial={Home} />);
+    await act(async () => {
+      void nav.to(flaky);
+      await flaky.load().catch(() => undefined);
+    });
+    expect(screen.queryByText('flaky page')).toBeNull();
+    act(() => nav.back());
+    fail = false;
+    act(() => void nav.to(flaky));
+    expect(await screen.findByText('flaky page')).toBeTruthy();
   });
 });
 

@@ -1,4 +1,4 @@
-import { memo, Suspense, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { EntryBoundary } from './entry_boundary';
 import { EntryContext, type EntryInfo } from './entry_context';
 import { HistorySync } from './history_sync';
@@ -11,39 +11,54 @@ import {
   stackEntries,
   subscribeStack,
   type LayerEntry,
-  type PageComponent,
+  type OnCreate,
+  type Pushed,
   type StackEntry,
 } from './page_stack';
+import type { AnyRoute, Route, RouteArgs } from './route';
+import { attachPage, loadAndAttach, RouteView } from './route_view';
 import styles from './navigator.module.css';
 
-export type { PageComponent } from './page_stack';
 /** Empties the stack and closes what its entries own (tests, a fresh start). */
 export { resetStack as resetNavigator } from './page_stack';
 
+type Place = (e: { kind: 'page'; route: AnyRoute; args: unknown }, onCreate: OnCreate) => Pushed;
+
+/**
+ * Opens `route` through `place`. A page whose code has loaded gets its controller
+ * before anything draws it; otherwise as soon as the code is in.
+ */
+function open<A, R>(place: Place, route: Route<A, R>, args: unknown): Promise<R | undefined> {
+  const any = route as unknown as AnyRoute;
+  const def = any.loaded();
+  let entryId = 0;
+  const pushed = place({ kind: 'page', route: any, args }, (id) => {
+    entryId = id;
+    if (def) attachPage(def, any, id, args);
+  });
+  if (!def) void loadAndAttach(any, entryId, args);
+  return pushed.result as Promise<R | undefined>;
+}
+
 /** The page stack. Each opener's promise settles with the result its entry left with. */
 export const nav = {
-  /** Pushes `page`. */
-  to<R = unknown>(page: PageComponent, args?: unknown): Promise<R | undefined> {
-    return pushEntry({ kind: 'page', page, args }).result as Promise<R | undefined>;
+  /** Pushes `route`'s page. */
+  to<A, R>(route: Route<A, R>, ...args: RouteArgs<A>): Promise<R | undefined> {
+    return open(pushEntry, route, args[0]);
   },
-  /** Replaces the top entry with `page`; the replaced entry's controllers close first. */
-  off<R = unknown>(page: PageComponent, args?: unknown): Promise<R | undefined> {
-    return replaceTop({ kind: 'page', page, args }).result as Promise<R | undefined>;
+  /** Replaces the top entry with `route`'s page; the replaced entry's controllers close first. */
+  off<A, R>(route: Route<A, R>, ...args: RouteArgs<A>): Promise<R | undefined> {
+    return open(replaceTop, route, args[0]);
   },
-  /** Replaces every entry with `page`; all their controllers close before it builds. */
-  offAll<R = unknown>(page: PageComponent, args?: unknown): Promise<R | undefined> {
-    return replaceAll({ kind: 'page', page, args }).result as Promise<R | undefined>;
+  /** Replaces every entry with `route`'s page; all their controllers close before it builds. */
+  offAll<A, R>(route: Route<A, R>, ...args: RouteArgs<A>): Promise<R | undefined> {
+    return open(replaceAll, route, args[0]);
   },
   /** Removes the top entry, page or dialog, handing `result` to its opener. The base page stays. */
   back(result?: unknown): void {
     popTop(result);
   },
 };
-
-/** The arguments the current page was opened with. */
-export function useRouteArgs<T>(): T {
-  return useContext(EntryContext)?.args as T;
-}
 
 export function useIsTopEntry(): boolean {
   const id = useContext(EntryContext)?.id;
@@ -66,24 +81,22 @@ function LayerContent({ entry }: { entry: LayerEntry }) {
 
 const EntryFrame = memo(function EntryFrame({ entry, covered }: { entry: StackEntry; covered: boolean }) {
   const info = useMemo<EntryInfo>(
-    () => ({ id: entry.id, args: entry.kind === 'page' ? entry.args : undefined }),
+    () =>
+      entry.kind === 'page'
+        ? { id: entry.id, args: entry.args, name: entry.route.name }
+        : { id: entry.id, args: undefined, name: 'dialog' },
     [entry],
   );
   // Built once per entry, so being covered or uncovered does not re-render the page.
-  const content = useMemo(() => {
-    if (entry.kind === 'layer') return <LayerContent entry={entry} />;
-    const Page = entry.page;
-    return <Page />;
-  }, [entry]);
+  const content = useMemo(
+    () => (entry.kind === 'layer' ? <LayerContent entry={entry} /> : <RouteView route={entry.route} args={entry.args} />),
+    [entry],
+  );
   const className = `${entry.kind === 'page' ? styles.page : styles.layer}${covered ? ` ${styles.covered}` : ''}`;
   return (
     <div className={className} aria-hidden={covered || undefined} data-entry-id={entry.id}>
       <EntryContext.Provider value={info}>
-        <EntryBoundary>
-          <Suspense fallback={<div className={styles.blank} />}>
-            {content}
-          </Suspense>
-        </EntryBoundary>
+        <EntryBoundary>{content}</EntryBoundary>
       </EntryContext.Provider>
     </div>
   );
@@ -93,9 +106,9 @@ const EntryFrame = memo(function EntryFrame({ entry, covered }: { entry: StackEn
  * Draws every stack entry, later ones above; entries beneath stay mounted.
  * Starts the stack with `initial` and keeps browser history in step.
  */
-export function NavigatorHost({ initial }: { initial: PageComponent }) {
+export function NavigatorHost({ initial }: { initial: Route }) {
   useState(() => {
-    if (stackEntries().length === 0) pushEntry({ kind: 'page', page: initial, args: undefined });
+    if (stackEntries().length === 0) void open(pushEntry, initial, undefined);
     return null;
   });
   const entries = useSyncExternalStore(subscribeStack, stackEntries, stackEntries);

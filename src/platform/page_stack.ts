@@ -1,13 +1,10 @@
-import type { ComponentType, ReactNode } from 'react';
-import { closeControllersOf } from './controller';
-
-/** A page of the stack; may be a `React.lazy` component. */
-export type PageComponent = ComponentType;
+import type { ReactNode } from 'react';
+import type { AnyRoute } from './route';
 
 export interface PageEntry {
   readonly id: number;
   readonly kind: 'page';
-  readonly page: PageComponent;
+  readonly route: AnyRoute;
   readonly args: unknown;
 }
 
@@ -34,6 +31,18 @@ let entries: readonly StackEntry[] = [];
 let nextId = 1;
 const settlers = new Map<number, (result: unknown) => void>();
 const listeners = new Set<() => void>();
+const retireListeners = new Set<(entryId: number) => void>();
+
+/** Called with the id of every entry that leaves, before its opener hears the result. */
+export function onEntryRetired(listener: (entryId: number) => void): () => void {
+  retireListeners.add(listener);
+  return () => {
+    retireListeners.delete(listener);
+  };
+}
+
+/** Runs with a new entry's id once it exists and before anything draws it. */
+export type OnCreate = (entryId: number) => void;
 
 function notify(): void {
   for (const l of [...listeners]) l();
@@ -46,12 +55,17 @@ function create(e: NewEntry): { entry: StackEntry; pushed: Pushed } {
   return { entry, pushed: { id, result } };
 }
 
-// Controllers go first, so that nothing the opener does with the result meets them alive.
+// What the entry owned goes first, so that nothing the opener does with the result meets it alive.
 function retire(entry: StackEntry, result: unknown): void {
-  closeControllersOf(entry.id);
+  for (const l of [...retireListeners]) l(entry.id);
   const settle = settlers.get(entry.id);
   settlers.delete(entry.id);
   settle?.(result);
+}
+
+/** Whether the entry is still on the stack. */
+export function hasEntry(id: number): boolean {
+  return entries.some((e) => e.id === id);
 }
 
 export function stackEntries(): readonly StackEntry[] {
@@ -65,30 +79,33 @@ export function subscribeStack(listener: () => void): () => void {
   };
 }
 
-export function pushEntry(e: NewEntry): Pushed {
+export function pushEntry(e: NewEntry, onCreate?: OnCreate): Pushed {
   const { entry, pushed } = create(e);
+  onCreate?.(entry.id);
   entries = [...entries, entry];
   notify();
   return pushed;
 }
 
 /** Replaces the top entry (or pushes onto an empty stack). */
-export function replaceTop(e: NewEntry): Pushed {
+export function replaceTop(e: NewEntry, onCreate?: OnCreate): Pushed {
   const top = entries[entries.length - 1];
   const rest = entries.slice(0, -1);
   if (top) retire(top, undefined);
   const { entry, pushed } = create(e);
+  onCreate?.(entry.id);
   entries = [...rest, entry];
   notify();
   return pushed;
 }
 
 /** Replaces every entry; the old ones are retired, top first, before the new one exists. */
-export function replaceAll(e: NewEntry): Pushed {
+export function replaceAll(e: NewEntry, onCreate?: OnCreate): Pushed {
   const old = entries;
   entries = [];
   for (const entry of [...old].reverse()) retire(entry, undefined);
   const { entry, pushed } = create(e);
+  onCreate?.(entry.id);
   entries = [entry];
   notify();
   return pushed;

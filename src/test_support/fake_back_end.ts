@@ -1,5 +1,8 @@
-// A back end in memory under `DioManager`, for controller tests.
-import { resetTransport, setTransport } from '../platform/http';
+// A back end in memory under `DioManager`, for controller tests: it answers,
+// refuses (a reply with its "msg"), fails with a status, loses the connection,
+// or never answers.
+import { NoReplyError, resetTransport, setTransport } from '../platform/http';
+import { routesLoading } from '../platform/route';
 
 export interface FakeReply {
   status?: number;
@@ -8,6 +11,10 @@ export interface FakeReply {
   contentType?: string;
   /** The reply comes after this many milliseconds. */
   delayMs?: number;
+  /** 'network': the connection is lost and no reply comes. */
+  fail?: 'network';
+  /** The request stays out for good. */
+  neverAnswers?: boolean;
 }
 
 export type FakeRoute = FakeReply | ((fields: Map<string, string>) => FakeReply);
@@ -36,7 +43,9 @@ export function fakeBackEnd(routes: Record<string, FakeRoute> = {}): FakeBackEnd
     requests.push({ endpoint, fields });
     const route = table.get(endpoint);
     const reply: FakeReply = typeof route === 'function' ? route(new Map(fields)) : (route ?? { status: 404, body: { code: 404, msg: '接口不存在' } });
+    if (reply.neverAnswers) return new Promise<never>(() => {});
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+    if (reply.fail === 'network') throw new NoReplyError('connection lost');
     const body = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? { code: 200, msg: '成功' });
     return { status: reply.status ?? 200, contentType: reply.contentType ?? 'application/json; charset=utf-8', bytes: new TextEncoder().encode(body) };
   });
@@ -49,7 +58,15 @@ export function fakeBackEnd(routes: Record<string, FakeRoute> = {}): FakeBackEnd
   };
 }
 
+/** A reply that never comes, and a connection that is lost before any reply. */
+export const NEVER_ANSWERS: FakeReply = { neverAnswers: true };
+export const CONNECTION_LOST: FakeReply = { fail: 'network' };
+
 /** Lets pending replies, microtasks and zero-delay timers run. */
 export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+  for (let i = 0; i < rounds; i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    // a page opened meanwhile draws once its code is in
+    await routesLoading();
+  }
 }

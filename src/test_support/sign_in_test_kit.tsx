@@ -5,16 +5,22 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { closeAllControllers } from '../platform/controller';
 import { FakeImClient } from '../platform/im/fake_im_client';
 import { setImClient } from '../platform/im/im_client';
-import { nav, NavigatorHost, resetNavigator, type PageComponent } from '../platform/navigator';
+import { nav, NavigatorHost, resetNavigator } from '../platform/navigator';
 import { stackEntries } from '../platform/page_stack';
+import type { AnyRoute, Route } from '../platform/route';
 import { fakeBackEnd, settle, type FakeBackEnd, type FakeRoute } from './fake_back_end';
 import { SpUtil } from '../utils/sp_util';
 import { TabChangedEvent, tabbarEventBus } from '../utils/tabbar_event_bus';
 import { ToastUtil } from '../utils/toast_util';
 import { typeAtEnd } from './edit_field_test_kit';
+import { markerRoute } from './test_routes';
 
-export function Home() {
-  return <div data-page="home" />;
+/** The page beneath the page under test. */
+export const Home = markerRoute('home');
+
+/** Pushes `route` with `args`, whatever their type: the tests pass what a caller would. */
+function push(route: AnyRoute, args: unknown): Promise<unknown> {
+  return (nav.to as (r: AnyRoute, a: unknown) => Promise<unknown>)(route, args);
 }
 
 export interface Opened {
@@ -26,7 +32,7 @@ export interface Opened {
 }
 
 /** Opens `page` over a home page with the stores open and the fake back end answering by `routes`. */
-export async function openPage(page: PageComponent, routes: Record<string, FakeRoute> = {}, args?: unknown): Promise<Opened> {
+export async function openPage<A, R>(page: Route<A, R>, routes: Record<string, FakeRoute> = {}, args?: A): Promise<Opened> {
   await SpUtil.getInstance();
   const back = fakeBackEnd(routes);
   const toasts: string[] = [];
@@ -34,7 +40,7 @@ export async function openPage(page: PageComponent, routes: Record<string, FakeR
   render(<NavigatorHost initial={Home} />);
   let result: Promise<unknown> = Promise.resolve();
   await act(async () => {
-    result = nav.to(page, args);
+    result = push(page as unknown as AnyRoute, args);
     await settle();
   });
   return { back, toasts, result };
@@ -50,11 +56,11 @@ export async function closeAll(opened: Opened | undefined): Promise<void> {
   SpUtil.clear();
 }
 
-/** The page component on top of the stack (dialogs left aside). */
-export function topPage(): PageComponent | undefined {
+/** The route of the page on top of the stack (dialogs left aside). */
+export function topPage(): AnyRoute | undefined {
   const pages = stackEntries().filter((e) => e.kind === 'page');
   const top = pages[pages.length - 1];
-  return top?.kind === 'page' ? top.page : undefined;
+  return top?.kind === 'page' ? top.route : undefined;
 }
 
 export function dialogShown(): boolean {
@@ -100,7 +106,7 @@ export interface SignInSession {
   /** The tab indexes announced on the tab bar's bus, in order. */
   readonly busEvents: number[];
   /** Opens `page` as `openPage` does; the end of the test closes it with everything else. */
-  open(page: PageComponent, routes?: Record<string, FakeRoute>, args?: unknown): Promise<Opened>;
+  open<A, R>(page: Route<A, R>, routes?: Record<string, FakeRoute>, args?: A): Promise<Opened>;
 }
 
 /**

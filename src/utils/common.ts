@@ -1,8 +1,7 @@
 import { createElement } from 'react';
 import { config } from '../config';
-import { LoginPage } from '../pages/login/login/login_page';
-import { RealNamePage } from '../pages/my/real_name/real_name_page';
-import { showDialog, type DialogHandle } from '../platform/dialog';
+import { routes } from '../pages/routes';
+import { askDialog } from '../platform/dialog';
 import { nav } from '../platform/navigator';
 import { MySimpleDialog } from '../widgets/my_simple_dialog';
 import { UserUtil } from './user_util';
@@ -55,13 +54,7 @@ export class Common {
    */
   static showTip(text: string, sureText: string): void {
     const toRealName = text === REAL_NAME_TIP;
-    let handle: DialogHandle | undefined;
-    const callBack = (what: string): void => {
-      if (what !== 'cancel' && what !== 'sure') return;
-      handle?.close();
-      if (what === 'sure') void nav.to(toRealName ? RealNamePage : LoginPage);
-    };
-    handle = showDialog(() =>
+    const { answer } = askDialog((callBack) =>
       createElement(MySimpleDialog, {
         callBack,
         title: '',
@@ -70,6 +63,11 @@ export class Common {
         cancelText: '取消',
       }),
     );
+    void answer.then((what) => {
+      if (what !== 'sure') return;
+      if (toRealName) void nav.to(routes.realName);
+      else void nav.to(routes.login);
+    });
   }
 
   /** The address to load a server picture from: absolute addresses pass unchanged. */

@@ -1,20 +1,23 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { $LoginDataFromJson } from '../generated/json/login_entity.g';
 import { closeAllControllers } from '../platform/controller';
 import { NavigatorHost, resetNavigator } from '../platform/navigator';
 import { Common } from './common';
 import { SpUtil } from './sp_util';
+import { settle } from '../test_support/fake_back_end';
+import { markerRoute } from '../test_support/test_routes';
 
 const TRADE_TIP = '买卖商品需要先登录，确定登录账号吗？';
 const REAL_NAME_TIP = '暂未进行实名认证，认证后方可买卖商品。';
 const COLLECT_TIP = '收藏商品请先登录';
 
-function Home() {
-  return <div data-page="home" />;
-}
+const Home = markerRoute('home');
+
+// the pages a tip leads to stand in as markers: this test is about the gates
+vi.mock('../pages/routes', async (actual) => (await import('../test_support/test_routes')).withMarkerPages(actual(), 'login', 'realName'));
 
 type Who = 'visitor' | 'unverified' | 'blankIdCard' | 'verified';
 
@@ -36,11 +39,12 @@ function gate(run: () => boolean): boolean {
   return passed;
 }
 
-/** Taps the button of the topmost dialog that shows `text`. */
-function tap(text: string): void {
+/** Taps the button of the topmost dialog that shows `text`, and lets the page it opens draw. */
+async function tap(text: string): Promise<void> {
   const all = screen.getAllByRole('button', { name: text });
-  act(() => {
+  await act(async () => {
     fireEvent.click(all[all.length - 1]);
+    await settle();
   });
 }
 
@@ -87,18 +91,18 @@ describe('the gates', () => {
       expect(buttonTexts()).toEqual(['取消', sure]);
     });
 
-    it(`closes the tip on "${sure}" and pushes the ${target} page`, () => {
+    it(`closes the tip on "${sure}" and pushes the ${target} page`, async () => {
       gate(run);
-      tap(sure);
+      await tap(sure);
       expect(screen.queryByRole('dialog')).toBeNull();
       expect(pages(target)).toBe(1);
     });
 
-    it('pushes a new page for every confirmed tip, even over the same page', () => {
+    it('pushes a new page for every confirmed tip, even over the same page', async () => {
       gate(run);
-      tap(sure);
+      await tap(sure);
       gate(run);
-      tap(sure);
+      await tap(sure);
       expect(screen.queryByRole('dialog')).toBeNull();
       expect(pages(target)).toBe(2);
     });
@@ -125,10 +129,10 @@ describe('the gates', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('reads the stored user afresh on every call', () => {
+  it('reads the stored user afresh on every call', async () => {
     signIn('visitor');
     expect(gate(() => Common.checkLoginOrReal())).toBe(false);
-    tap('取消');
+    await tap('取消');
     signIn('verified');
     expect(gate(() => Common.checkLoginOrReal())).toBe(true);
     signIn('unverified');
@@ -138,17 +142,17 @@ describe('the gates', () => {
 });
 
 describe('Common.showTip', () => {
-  it('offers "去实名" and the real-name page for the real-name text, whatever the caller asks', () => {
+  it('offers "去实名" and the real-name page for the real-name text, whatever the caller asks', async () => {
     act(() => Common.showTip(REAL_NAME_TIP, '确认'));
     expect(buttonTexts()).toEqual(['取消', '去实名']);
-    tap('去实名');
+    await tap('去实名');
     expect(pages('realName')).toBe(1);
   });
 
-  it('leads to the sign-in page for any other text, with the caller\'s button', () => {
+  it('leads to the sign-in page for any other text, with the caller\'s button', async () => {
     act(() => Common.showTip(`${REAL_NAME_TIP} `, '好的'));
     expect(buttonTexts()).toEqual(['取消', '好的']);
-    tap('好的');
+    await tap('好的');
     expect(pages('login')).toBe(1);
     expect(pages('realName')).toBe(0);
   });

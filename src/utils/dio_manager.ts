@@ -16,6 +16,21 @@ export const NETWORK_ERROR_TOAST = '网络异常，请稍后再试';
 
 type LogForm = 'json' | 'form';
 
+export interface PostOptions {
+  /** Logs the fields as JSON, as `postJson` does. */
+  json?: boolean;
+  /** False: a reply of another status than 200 is handed on as a reply. */
+  needErrorMsg?: boolean;
+}
+
+/** How one request ended, as a page sees it. */
+export type PostOutcome =
+  | { readonly kind: 'reply'; readonly text: string }
+  /** A status other than 200: the message the error handler gets. */
+  | { readonly kind: 'error'; readonly message: string }
+  /** Not sent, no connection, or a body that could not be decoded: no handler would run. */
+  | { readonly kind: 'none' };
+
 /** The app's one way to the back end: a form-encoded POST per call, no queue, no retry. */
 export class DioManager {
   private static _instance: DioManager | undefined;
@@ -34,12 +49,40 @@ export class DioManager {
     void this._requestHttp(url, success, 'json', fields, error, true);
   }
 
-  private async _requestHttp(path: string, success: SuccessHandler, form: LogForm, fields: FormFields | null | undefined, error: ErrorHandler, needErrorMsg: boolean): Promise<void> {
+  /** The same request as `post`, its end as a promise that always settles, never rejects. */
+  request(url: string, fields: FormFields | null | undefined, opts: PostOptions = {}): Promise<PostOutcome> {
+    return new Promise((resolve) => {
+      const done = (outcome: PostOutcome) => resolve(outcome);
+      this._requestHttp(
+        url,
+        (text) => done({ kind: 'reply', text }),
+        opts.json ? 'json' : 'form',
+        fields,
+        (message) => done({ kind: 'error', message }),
+        opts.needErrorMsg ?? true,
+        () => done({ kind: 'none' }),
+      ).catch((e: unknown) => {
+        logLine(`请求出错: ${String(e)}`);
+        done({ kind: 'none' });
+      });
+    });
+  }
+
+  private async _requestHttp(
+    path: string,
+    success: SuccessHandler,
+    form: LogForm,
+    fields: FormFields | null | undefined,
+    error: ErrorHandler,
+    needErrorMsg: boolean,
+    noReply: () => void = () => undefined,
+  ): Promise<void> {
     const own = fields ? Object.entries(fields) : null;
     const bad = own?.find(([, v]) => typeof v !== 'string');
     if (bad) {
       logLine(`请求未发送: ${path} 的字段 ${bad[0]} 不是文本`);
       dismissAllOverlay();
+      noReply();
       return;
     }
     const ownFields = own as Array<[string, string]> | null;
@@ -57,6 +100,7 @@ export class DioManager {
       dismissAllOverlay();
       if (e instanceof NoReplyError) showToast(NETWORK_ERROR_TOAST);
       else logLine(`请求失败: ${String(e)}`);
+      noReply();
       return;
     }
 
@@ -76,6 +120,7 @@ export class DioManager {
       dismissAllOverlay();
       if (!(e instanceof CharsetError)) throw e;
       logLine(`返回内容无法解码: ${e.message}`);
+      noReply();
       return;
     }
     logLine('返回json内容:');

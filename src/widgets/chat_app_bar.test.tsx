@@ -4,15 +4,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeAllControllers } from '../platform/controller';
 import { nav, NavigatorHost, resetNavigator } from '../platform/navigator';
 import { stackEntries } from '../platform/page_stack';
-import { IndexPage } from '../pages/index/index_page_lazy';
+import { routes } from '../pages/routes';
+import { settle } from '../test_support/fake_back_end';
+import { testRoute } from '../test_support/test_routes';
 import { TabChangedEvent, tabbarEventBus } from '../utils/tabbar_event_bus';
 import { ChatAppBar } from './chat_app_bar';
 
 // The real tab page would start messaging and ask the back end; this test is about the stack.
-vi.mock('../pages/index/index_page_lazy', () => ({
-  IndexPage: () => <div data-page="index" />,
-  loadIndexPage: () => Promise.resolve(),
-}));
+vi.mock('../pages/routes', async (actual) => (await import('../test_support/test_routes')).withMarkerPages(actual(), 'index'));
+
+const Home = testRoute('home', () => <div>home</div>);
+const Detail = testRoute('detail', () => <div>detail</div>);
+const Chat = testRoute('chat', () => <ChatAppBar title="客服小王" />);
 
 afterEach(() => {
   cleanup();
@@ -37,15 +40,12 @@ describe('ChatAppBar home action', () => {
     const event = fire.mock.calls[0][0];
     expect(event).toBeInstanceOf(TabChangedEvent);
     expect((event as TabChangedEvent).index).toBe(-1);
-    expect(offAll).toHaveBeenCalledWith(IndexPage);
+    expect(offAll).toHaveBeenCalledWith(routes.index);
   });
 
   it('leaves only the main tab page on the stack, and listeners hear -1', async () => {
     const heard: number[] = [];
     const sub = tabbarEventBus.on(TabChangedEvent, (e) => heard.push(e.index));
-    const Home = () => <div>home</div>;
-    const Detail = () => <div>detail</div>;
-    const Chat = () => <ChatAppBar title="客服小王" />;
     render(<NavigatorHost initial={Home} />);
     act(() => {
       void nav.to(Detail);
@@ -53,9 +53,12 @@ describe('ChatAppBar home action', () => {
     });
     expect(stackEntries()).toHaveLength(3);
 
-    fireEvent.click(screen.getByRole('button', { name: '首页' }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '首页' }));
+      await settle();
+    });
     await waitFor(() => expect(document.querySelector('[data-page="index"]')).not.toBeNull());
-    expect(stackEntries().map((e) => (e.kind === 'page' ? e.page : null))).toEqual([IndexPage]);
+    expect(stackEntries().map((e) => (e.kind === 'page' ? e.route : null))).toEqual([routes.index]);
     expect(screen.queryByText('detail')).toBeNull();
     expect(screen.queryByText('home')).toBeNull();
     expect(heard).toEqual([-1]);

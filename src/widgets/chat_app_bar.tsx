@@ -1,17 +1,9 @@
-import { nav } from '../platform/navigator';
-import { IndexPage } from '../pages/index/index_page_lazy';
-import { fireTabChanged } from '../utils/tabbar_event_bus';
+import { enterTabPage } from '../utils/enter_tab_page';
 import { AppBarFrame, BarBackButton, BarIconButton } from './app_bar_frame';
 import { HomeIcon } from './bar_icons';
 
 export interface ChatAppBarProps {
   title: string;
-}
-
-/** Tells the tab page to show home, then leaves nothing but a new tab page on the stack. */
-function goHome(): void {
-  fireTabChanged(-1);
-  void nav.offAll(IndexPage);
 }
 
 /** The chat's bar: back button, the partner's name and the home action. */
@@ -21,7 +13,7 @@ export function ChatAppBar({ title }: ChatAppBarProps) {
       leading={<BarBackButton />}
       title={title}
       actions={
-        <BarIconButton label="首页" onTap={goHome}>
+        <BarIconButton label="首页" onTap={enterTabPage}>
           <HomeIcon size={28} color="#9e9e9e" />
         </BarIconButton>
       }

@@ -1,20 +1,20 @@
+import { routes, type AgreementName } from '../pages/routes';
 import { nav } from '../platform/navigator';
 import { stackEntries } from '../platform/page_stack';
-import { AgreementPage } from '../pages/login/agreement/agreement_page';
 import styles from './consent_row.module.css';
 
-export type AgreementName = '用户协议' | '隐私协议';
+export type { AgreementName } from '../pages/routes';
 
 function agreementOnTop(): boolean {
   const all = stackEntries();
   const top = all[all.length - 1];
-  return top?.kind === 'page' && top.page === AgreementPage;
+  return top?.kind === 'page' && top.route === routes.agreement;
 }
 
 /** Opens one agreement; a second tap before it shows opens no second page. */
 export function openAgreement(name: AgreementName): void {
   if (agreementOnTop()) return;
-  void nav.to(AgreementPage, name);
+  void nav.to(routes.agreement, name);
 }
 
 export interface ConsentRowProps {

@@ -11,6 +11,7 @@ import { MyAPrivacyDialog } from './my_a_privacy_dialog';
 import { MyOneDialog } from './my_one_dialog';
 import { MySellDialog } from './my_sell_dialog';
 import { MySimpleDialog } from './my_simple_dialog';
+import { markerRoute } from '../test_support/test_routes';
 
 // Openers' texts that the fixed-text dialogs must not show.
 const ODD = '别显示我';
@@ -65,9 +66,7 @@ const cases: Case[] = [
   },
 ];
 
-function Home() {
-  return <div data-page="home" />;
-}
+const Home = markerRoute('home');
 
 function open(make: Case['make']) {
   const callBack = vi.fn<DialogCallBack>();

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AgreementPage } from '../pages/login/agreement/agreement_page';
+import { routes } from '../pages/routes';
+import { markerRoute } from '../test_support/test_routes';
 import { closeAllControllers } from '../platform/controller';
 import { showDialog } from '../platform/dialog';
 import { nav, NavigatorHost, resetNavigator } from '../platform/navigator';
@@ -9,13 +10,14 @@ import { stackEntries } from '../platform/page_stack';
 import type { DialogCallBack } from './dialog_card';
 import { MyAgreemnentDialog } from './my_agreemnent_dialog';
 
-function Home() {
-  return <div data-page="home" />;
-}
+// the agreement itself stands in as a marker: this test is about the dialog
+vi.mock('../pages/routes', async (actual) => (await import('../test_support/test_routes')).withMarkerPages(actual(), 'agreement'));
+
+const Home = markerRoute('home');
 
 function topPage(): { page: unknown; args: unknown } | undefined {
   const top = stackEntries()[stackEntries().length - 1];
-  return top?.kind === 'page' ? { page: top.page, args: top.args } : undefined;
+  return top?.kind === 'page' ? { page: top.route, args: top.args } : undefined;
 }
 
 let callBack: ReturnType<typeof vi.fn<DialogCallBack>>;
@@ -42,7 +44,7 @@ describe('MyAgreemnentDialog links', () => {
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: link }));
     });
-    expect(topPage()).toEqual({ page: AgreementPage, args: name });
+    expect(topPage()).toEqual({ page: routes.agreement, args: name });
     expect(document.querySelector('[data-page="agreement"]')).not.toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(callBack).not.toHaveBeenCalled();

@@ -1,5 +1,4 @@
-import { nav } from '../platform/navigator';
-import { AgreementPage } from '../pages/login/agreement/agreement_page';
+import { openAgreement } from './consent_row';
 import { CancelSureButtons, DialogCard, DialogGap, DialogTitle, type DialogCallBack } from './dialog_card';
 import styles from './my_agreemnent_dialog.module.css';
 
@@ -12,9 +11,10 @@ export interface MyAgreemnentDialogProps {
 }
 
 function AgreementLink({ name }: { name: '用户协议' | '隐私协议' }) {
-  // The dialog stays beneath the agreement page and is seen again when it closes.
+  // The dialog stays beneath the agreement page and is seen again when it closes;
+  // a second tap before that page shows opens no second one.
   return (
-    <button type="button" className={styles.link} onClick={() => void nav.to(AgreementPage, name)}>
+    <button type="button" className={styles.link} onClick={() => openAgreement(name)}>
       {`《${name}》`}
     </button>
   );

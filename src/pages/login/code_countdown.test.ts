@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeBackEnd, settle, type FakeBackEnd, type FakeRoute } from '../../test_support/fake_back_end';
+import { closeAllControllers, Controller, putController } from '../../platform/controller';
+import { CONNECTION_LOST, fakeBackEnd, settle, type FakeBackEnd, type FakeRoute } from '../../test_support/fake_back_end';
 import { ToastUtil } from '../../utils/toast_util';
 import { CodeCountdown } from './code_countdown';
 
@@ -10,6 +11,8 @@ let back: FakeBackEnd;
 let toasts: string[];
 let changes: number;
 let button: CodeCountdown;
+
+class CodePage extends Controller {}
 
 function start(reply: FakeRoute = SENT): void {
   back = fakeBackEnd({ getLoginCode: reply });
@@ -27,11 +30,16 @@ beforeEach(() => {
   toasts = [];
   vi.spyOn(ToastUtil, 'show').mockImplementation((t) => void toasts.push(t));
   changes = 0;
-  button = new CodeCountdown(() => changes++);
+  const owner = putController(CodePage, { ownerEntryId: 1 });
+  owner.subscribe(() => changes++);
+  button = new CodeCountdown(owner);
 });
 
+/** The page closes. */
+const closePage = () => closeAllControllers();
+
 afterEach(() => {
-  button.dispose();
+  closePage();
   back.restore();
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -91,6 +99,16 @@ describe('the countdown', () => {
     expect(button.value).toBe(59);
   });
 
+  it('is free again when a request gets no reply at all', async () => {
+    start(CONNECTION_LOST);
+    await tapButton();
+    expect(button.isCounting).toBe(false);
+    back.route('getLoginCode', SENT);
+    await tapButton();
+    expect(back.requests).toHaveLength(2);
+    expect(button.isCounting).toBe(true);
+  });
+
   it.each<[string, FakeRoute, string[]]>([
     ['a refusal shows its "msg"', { body: { code: 500, msg: '发送太频繁', data: '' } }, ['发送太频繁']],
     ['a failed status shows "error"', { status: 500, body: { code: 500, msg: 'x' } }, ['error']],
@@ -106,22 +124,22 @@ describe('the countdown', () => {
     expect(back.requests).toHaveLength(2);
   });
 
-  it('stops for good when disposed mid-countdown', async () => {
+  it('stops for good when its page closes mid-countdown', async () => {
     start();
     await tapButton();
     seconds(10);
     const seen = changes;
-    button.dispose();
+    closePage();
     expect(vi.getTimerCount()).toBe(0);
     seconds(60);
     expect(changes).toBe(seen);
     expect(button.text).toBe('重新获取50S');
   });
 
-  it('starts nothing for a reply that comes after it was disposed', async () => {
+  it('starts nothing for a reply that comes after its page closed', async () => {
     start({ ...SENT, delayMs: 10 });
     button.request('2', PHONE);
-    button.dispose();
+    closePage();
     await new Promise((r) => setTimeout(r, 30));
     expect(vi.getTimerCount()).toBe(0);
     expect(changes).toBe(0);

@@ -1,84 +1,70 @@
 import { $SimpleEntityFromJson } from '../../generated/json/simple_entity.g';
 import { isFieldSet } from '../../generated/json/base/record';
+import type { Controller } from '../../platform/controller';
 import { decodeReply } from '../../utils/decode_reply';
-import { DioManager } from '../../utils/dio_manager';
 import { ToastUtil } from '../../utils/toast_util';
 
 export const CODE_SECONDS = 60;
 export const CODE_BUTTON_TEXT = '获取验证码';
 export const CODE_AGAIN_TEXT = '重新获取';
 const MIN_PHONE_LENGTH = 11;
+const BUSY_KEY = 'smsCode';
 
 /**
  * The SMS-code button's state: asks the back end to send a code and then
- * counts down a minute before it may ask again. Its owner gives the code type
- * and the phone, redraws on `onChange`, and disposes of it when its page closes.
+ * counts down a minute before it may ask again. It works through its page's
+ * controller, so its request and its timer end with the page, and redraws it.
  */
 export class CodeCountdown {
   /** 60 while idle and in a countdown's first second, then 59 down to 1. */
   value = CODE_SECONDS;
   text = CODE_BUTTON_TEXT;
 
-  private _timer: ReturnType<typeof setInterval> | undefined;
-  // One countdown per page: taps while a request is out are dropped too, since
-  // its reply may still start one.
-  private _pending = false;
-  private _disposed = false;
+  private _stopTimer: (() => void) | undefined;
 
-  constructor(private readonly onChange: () => void) {}
+  constructor(private readonly owner: Controller) {}
 
   get isCounting(): boolean {
-    return this._timer !== undefined;
+    return this._stopTimer !== undefined;
   }
 
-  /** A tap on the button. */
+  /**
+   * A tap on the button. One countdown per page: taps while a request is out are
+   * dropped too, since its reply may still start one; the button is free again
+   * however the request ends.
+   */
   request(codeType: string, mobile: string): void {
-    if (this._disposed || this._pending || this.isCounting || this.value !== CODE_SECONDS) return;
+    if (this.owner.isClosed || this.owner.isBusy(BUSY_KEY) || this.isCounting || this.value !== CODE_SECONDS) return;
     if (mobile.length < MIN_PHONE_LENGTH) {
       ToastUtil.show('请正确输入手机号');
       return;
     }
-    this._pending = true;
-    DioManager.getInstance().post(
-      'mobile_interfaces/getLoginCode.ashx',
-      { code_type: codeType, mobile },
-      (text) => {
-        this._pending = false;
-        if (this._disposed) return;
-        const entity = decodeReply(text, $SimpleEntityFromJson);
-        if (!isFieldSet(entity, 'code')) return;
-        if (entity.code !== 200) {
-          // a refusal must not look like a code on its way
-          if (isFieldSet(entity, 'msg')) ToastUtil.show(entity.msg);
-          return;
-        }
-        this.start();
-        this.onChange();
-      },
-      (msg) => {
-        this._pending = false;
-        if (!this._disposed) ToastUtil.show(msg);
-      },
-    );
+    void this.owner.whileBusy(BUSY_KEY, async () => {
+      const reply = await this.owner.post('mobile_interfaces/getLoginCode.ashx', { code_type: codeType, mobile });
+      if (reply.kind !== 'reply') return;
+      const entity = decodeReply(reply.text, $SimpleEntityFromJson);
+      if (!isFieldSet(entity, 'code')) return;
+      if (entity.code !== 200) {
+        // a refusal must not look like a code on its way
+        if (isFieldSet(entity, 'msg')) ToastUtil.show(entity.msg);
+        return;
+      }
+      this.start();
+      this.owner.update();
+    });
   }
 
   /** Starts the countdown; the first tick comes a second later. */
   start(): void {
-    if (this._disposed || this.isCounting) return;
-    this._timer = setInterval(() => this._tick(), 1000);
+    if (this.owner.isClosed || this.isCounting) return;
+    this._stopTimer = this.owner.interval(() => this._tick(), 1000);
   }
 
   /** Ends a running countdown; the button may ask again. */
   stop(): void {
-    if (this._timer !== undefined) clearInterval(this._timer);
-    this._timer = undefined;
+    this._stopTimer?.();
+    this._stopTimer = undefined;
     this.value = CODE_SECONDS;
-  }
-
-  /** The page is gone: no tick and no reply acts any more. */
-  dispose(): void {
-    this.stop();
-    this._disposed = true;
   }
 
   private _tick(): void {
@@ -89,6 +75,6 @@ export class CodeCountdown {
     } else {
       this.text = `${CODE_AGAIN_TEXT}${this.value}S`;
     }
-    this.onChange();
+    this.owner.update();
   }
 }

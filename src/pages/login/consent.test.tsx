@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nav, type PageComponent } from '../../platform/navigator';
-import { AgreementPage } from './agreement/agreement_page';
-import { LoginCodePage } from './login_code/login_code_page';
-import { LoginPage } from './login/login_page';
-import { RegistePage } from './registe/registe_page';
+import { nav } from '../../platform/navigator';
 import { checkboxTicked, closeAll, dialogShown, openPage, tap, tapCheckbox, tapElement, topPage, type Opened } from '../../test_support/sign_in_test_kit';
+import { routes } from '../routes';
+import type { AnyRoute } from '../../platform/route';
 
-vi.mock('../index/index_page_lazy', () => ({ IndexPage: () => <div data-page="index" /> }));
+vi.mock('../routes', async (actual) => (await import('../../test_support/test_routes')).withMarkerPages(actual(), 'index'));
 
 let opened: Opened | undefined;
 afterEach(async () => {
@@ -19,10 +17,10 @@ afterEach(async () => {
 const barrier = () => document.querySelector('[data-dialog-barrier]') as HTMLElement;
 const dialogButton = (text: string) => within(screen.getByRole('dialog')).getByRole('button', { name: text });
 
-describe.each<[string, PageComponent, string]>([
-  ['password sign-in', LoginPage, '登录'],
-  ['SMS-code sign-in', LoginCodePage, '登录'],
-  ['registration', RegistePage, '注册并登录'],
+describe.each<[string, AnyRoute, string]>([
+  ['password sign-in', routes.login, '登录'],
+  ['SMS-code sign-in', routes.loginCode, '登录'],
+  ['registration', routes.registe, '注册并登录'],
 ])('the consent of the %s page', (_, page, action) => {
   it('asks for consent before any field is tested, and sends nothing', async () => {
     opened = await openPage(page);
@@ -66,7 +64,7 @@ describe.each<[string, PageComponent, string]>([
   ])('%s opens the agreement %j while unticked, and closing it ticks nothing', async (link, name) => {
     opened = await openPage(page);
     await tap(link);
-    expect(topPage()).toBe(AgreementPage);
+    expect(topPage()).toBe(routes.agreement);
     expect(document.querySelector('[data-page="agreement"]')?.textContent).toContain(name);
     await tap('已阅读并同意');
     expect(topPage()).toBe(page);
@@ -76,7 +74,7 @@ describe.each<[string, PageComponent, string]>([
 
 describe('the agreement links', () => {
   it('open one page for two quick taps', async () => {
-    opened = await openPage(LoginPage);
+    opened = await openPage(routes.login);
     const link = screen.getByRole('button', { name: '《用户协议》' });
     await act(async () => {
       fireEvent.click(link);
@@ -84,7 +82,7 @@ describe('the agreement links', () => {
     });
     const before = topPage();
     act(() => nav.back());
-    expect(before).toBe(AgreementPage);
-    expect(topPage()).toBe(LoginPage);
+    expect(before).toBe(routes.agreement);
+    expect(topPage()).toBe(routes.login);
   });
 });

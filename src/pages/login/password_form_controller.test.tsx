@@ -2,20 +2,19 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { findController } from '../../platform/controller';
-import { nav, type PageComponent } from '../../platform/navigator';
+import { nav } from '../../platform/navigator';
 import type { FakeRoute } from '../../test_support/fake_back_end';
 import { signIn, verifiedUser } from '../../test_support/users';
 import { UserUtil } from '../../utils/user_util';
-import { AgreementPage } from './agreement/agreement_page';
 import { RegisteController as ResetController } from './forget/forget_controller';
-import { ForgetPage } from './forget/forget_page';
 import type { PasswordFormController } from './password_form_controller';
 import { RegisteController as RegistrationController } from './registe/registe_controller';
-import { RegistePage } from './registe/registe_page';
 import { closeAll, Home, openPage, tap, tapCheckbox, topPage, type, type Opened } from '../../test_support/sign_in_test_kit';
+import { routes } from '../routes';
+import type { AnyRoute } from '../../platform/route';
 
 interface Form {
-  page: PageComponent;
+  page: AnyRoute;
   endpoint: string;
   submit: string;
   hints: { phone: string; password: string; again: string };
@@ -25,7 +24,7 @@ interface Form {
 }
 
 const REGISTRATION: Form = {
-  page: RegistePage,
+  page: routes.registe,
   endpoint: 'getRegisterResult',
   submit: '注册并登录',
   hints: { phone: '请输入手机号', password: '请输入6-16位登录密码', again: '请再次输入密码' },
@@ -33,7 +32,7 @@ const REGISTRATION: Form = {
   controller: () => findController(RegistrationController),
 };
 const RESET: Form = {
-  page: ForgetPage,
+  page: routes.forget,
   endpoint: 'getUpdateWordResult',
   submit: '确认修改',
   hints: { phone: '请输入注册的手机号', password: '请设置新登录密码', again: '请输入确认密码' },
@@ -155,7 +154,7 @@ describe('the registration request', () => {
     await tap('注册并登录');
     await tap('《用户协议》');
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(topPage()).toBe(AgreementPage);
+    expect(topPage()).toBe(routes.agreement);
     act(() => nav.back());
     expect(topPage()).toBe(Home);
   });

@@ -4,9 +4,7 @@ import { Controller } from '../../platform/controller';
 import { decodeReply } from '../../utils/decode_reply';
 import { ToastUtil } from '../../utils/toast_util';
 import { CodeCountdown } from './code_countdown';
-import type { PageCloser } from './page_closer';
 import { passwordFormError } from './password_form';
-import { postWhileOpen } from './post_while_open';
 
 /**
  * A phone, an SMS code and a new password typed twice, sent to the back end;
@@ -17,9 +15,7 @@ export abstract class PasswordFormController extends Controller {
   code = '';
   password = '';
   passwordAgain = '';
-  readonly countdown = new CodeCountdown(() => this.update());
-  /** Handed over by the page at every build. */
-  closePage: PageCloser | undefined;
+  readonly countdown = new CodeCountdown(this);
 
   protected abstract readonly codeType: string;
   protected abstract readonly address: string;
@@ -31,22 +27,24 @@ export abstract class PasswordFormController extends Controller {
     return true;
   }
 
-  override onInit(): void {
-    this.addDisposer(() => this.countdown.dispose());
-  }
-
   _getCode(): void {
     this.countdown.request(this.codeType, this.phone);
   }
 
+  /** Taps while the form is out are ignored. */
   _submit(): void {
+    void this.whileBusy('submit', () => this._send());
+  }
+
+  private async _send(): Promise<void> {
     if (!this.beforeChecks()) return;
     const error = passwordFormError(this.phone, this.code, this.password, this.passwordAgain);
     if (error !== null) {
       ToastUtil.show(error);
       return;
     }
-    postWhileOpen(this, this.address, this.fields(), (text) => this._onReply(text));
+    const reply = await this.post(this.address, this.fields());
+    if (reply.kind === 'reply') this._onReply(reply.text);
   }
 
   private _onReply(text: string): void {
@@ -55,6 +53,6 @@ export abstract class PasswordFormController extends Controller {
     ToastUtil.show(entity.msg);
     if (entity.code !== 200) return;
     this.countdown.stop();
-    this.closePage?.();
+    this.close();
   }
 }

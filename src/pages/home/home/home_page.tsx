@@ -1,4 +1,8 @@
+import { definePage } from '../../../platform/route';
+
 /** Filled by the page's own work; a blank page until then. */
 export function HomePage() {
   return <div style={{ width: '100%', height: '100%', background: '#fff' }} data-page="home" />;
 }
+
+export default definePage(null, HomePage);

@@ -1,4 +1,8 @@
+import { definePage } from '../../../platform/route';
+
 /** Filled by the page's own work; a blank page until then. */
 export function HotPage() {
   return <div style={{ width: '100%', height: '100%', background: '#fff' }} data-page="hot" />;
 }
+
+export default definePage(null, HotPage);

@@ -13,7 +13,8 @@ import { SpUtil } from '../../../utils/sp_util';
 import { TabChangedEvent, tabbarEventBus } from '../../../utils/tabbar_event_bus';
 import { UserUtil } from '../../../utils/user_util';
 import { IndexController } from './index_controller';
-import { IndexPage } from './index_page';
+import { routes } from '../../routes';
+import { markerRoute } from '../../../test_support/test_routes';
 
 type Listener = (e: { kind: string; value: string }) => void;
 const installer = vi.hoisted(() => {
@@ -49,24 +50,24 @@ function controller(): IndexController {
   return c;
 }
 
-const BlankPage = () => <div data-page="blank" />;
+const BlankPage = markerRoute('blank');
 
-async function start(who: Who, routes: Parameters<typeof fakeBackEnd>[0] = {}): Promise<void> {
+async function start(who: Who, replies: Parameters<typeof fakeBackEnd>[0] = {}): Promise<void> {
   await signIn(who);
   back = fakeBackEnd({
     getIsOnLinePay: { body: { code: 200, msg: '1', url: 'http://web.example', urlt: '', data: '' } },
     getPrivacy: { body: PRIVACY },
     getVersionInfo: { body: version('1.0.3') },
-    ...routes,
+    ...replies,
   });
-  render(<NavigatorHost initial={IndexPage} />);
+  render(<NavigatorHost initial={routes.index} />);
   await act(() => settle());
 }
 
 /** Replaces every page with a fresh tab page, as a sign-in does. */
 async function replaceWithNewTabPage(): Promise<void> {
   await act(async () => {
-    void nav.offAll(IndexPage);
+    void nav.offAll(routes.index);
     await settle();
   });
 }
@@ -268,7 +269,10 @@ describe('the privacy consent', () => {
     await start('visitor');
     expect(dialogTitle()).not.toBeNull();
     expect(screen.getByText('我们重视你的隐私')).toBeTruthy();
-    act(() => fireEvent.click(screen.getByText('已阅读并同意')));
+    await act(async () => {
+      fireEvent.click(screen.getByText('已阅读并同意'));
+      await settle();
+    });
     expect(dialogTitle()).toBeNull();
     expect(UserUtil.getFirst()).toBe('init');
 

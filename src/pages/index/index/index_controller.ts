@@ -6,7 +6,6 @@ import { $AgreementEntityFromJson } from '../../../generated/json/agreement_enti
 import { $ConfigEntityFromJson } from '../../../generated/json/config_entity.g';
 import { $VersionEntityFromJson } from '../../../generated/json/version_entity.g';
 import { Controller } from '../../../platform/controller';
-import { showDialog } from '../../../platform/dialog';
 import { imClient, isImSuccess, type ImOptions } from '../../../platform/im/im_client';
 import { startUpdate, type UpdateEvent, type UpdateSubscription } from '../../../platform/update/installer';
 import { logLine } from '../../../platform/log';
@@ -14,14 +13,13 @@ import { nav } from '../../../platform/navigator';
 import { getPackageInfo } from '../../../platform/package_info';
 import { showUpdateDialog, type UpdateDialog } from '../../../platform/update/update_dialog';
 import { Common } from '../../../utils/common';
-import { DioManager } from '../../../utils/dio_manager';
 import { decodeReply } from '../../../utils/decode_reply';
 import { globals } from '../../../utils/globals';
 import { fireTabChanged, TabChangedEvent, tabbarEventBus } from '../../../utils/tabbar_event_bus';
 import { ToastUtil } from '../../../utils/toast_util';
 import { UserUtil } from '../../../utils/user_util';
 import { MyAPrivacyDialog } from '../../../widgets/my_a_privacy_dialog';
-import { LoginPage } from '../../login/login/login_page';
+import { routes } from '../../routes';
 
 export const TAB_COUNT = 5;
 export const SELL_TAB = 2;
@@ -70,13 +68,15 @@ export class IndexController extends Controller {
   override onInit(): void {
     void this._doInitializeSDK();
     void this._getVersion();
-    this._getService();
-    const sub = tabbarEventBus.on(TabChangedEvent, (e) => this._onTabEvent(e.index));
-    this.addDisposer(() => sub.cancel());
-    this.addDisposer(() => {
-      for (const d of this._downloads) d.cancel();
-      this._downloads.clear();
-    });
+    void this._getService();
+    this.own(tabbarEventBus.on(TabChangedEvent, (e) => this._onTabEvent(e.index)));
+  }
+
+  override onClose(): void {
+    // the downloads go on; this page only stops following them
+    for (const d of this._downloads) d.cancel();
+    this._downloads.clear();
+    this.updateDialog?.close();
   }
 
   // ---- tabs
@@ -85,7 +85,7 @@ export class IndexController extends Controller {
   onTabTap(index: number): void {
     if (index === MSG_TAB && !Common.checkLoginOrReal()) return;
     if (index === MY_TAB && !Common.checkLogin()) {
-      void nav.to(LoginPage);
+      void nav.to(routes.login);
       return;
     }
     this._showTab(index);
@@ -129,7 +129,7 @@ export class IndexController extends Controller {
     // whatever the answer, unless this tab page is gone meanwhile
     if (this.isClosed) return;
     void this._nimLogin();
-    this._showBtn();
+    void this._showBtn();
     void this._getUnReadTotal();
     this._listenMsg();
   }
@@ -145,19 +145,14 @@ export class IndexController extends Controller {
     }
   }
 
-  private _showBtn(): void {
-    DioManager.getInstance().postJson(
-      'mobile_interfaces/getIsOnLinePay.ashx',
-      { user_name: UserUtil.getUSER().userName },
-      (text) => {
-        const entity = decodeReply(text, $ConfigEntityFromJson);
-        // only a real answer may turn online buying on
-        if (!isFieldSet(entity, 'code') || entity.code !== 200) return;
-        if (isFieldSet(entity, 'msg')) globals.onlinePayFlag = entity.msg;
-        if (isFieldSet(entity, 'url')) globals.webBaseUrl = entity.url;
-      },
-      (msg) => ToastUtil.show(msg),
-    );
+  private async _showBtn(): Promise<void> {
+    const reply = await this.post('mobile_interfaces/getIsOnLinePay.ashx', { user_name: UserUtil.getUSER().userName }, { json: true });
+    if (reply.kind !== 'reply') return;
+    const entity = decodeReply(reply.text, $ConfigEntityFromJson);
+    // only a real answer may turn online buying on
+    if (!isFieldSet(entity, 'code') || entity.code !== 200) return;
+    if (isFieldSet(entity, 'msg')) globals.onlinePayFlag = entity.msg;
+    if (isFieldSet(entity, 'url')) globals.webBaseUrl = entity.url;
   }
 
   private async _getUnReadTotal(): Promise<void> {
@@ -173,43 +168,26 @@ export class IndexController extends Controller {
   }
 
   private _listenMsg(): void {
-    const sub = imClient().listenMessages(() => {
-      void this._getUnReadTotal();
-      fireTabChanged(MSG_TAB);
-    });
-    this.addDisposer(() => sub.cancel());
+    this.own(
+      imClient().listenMessages(() => {
+        void this._getUnReadTotal();
+        fireTabChanged(MSG_TAB);
+      }),
+    );
   }
 
   // ---- privacy consent
 
-  private _getService(): void {
+  private async _getService(): Promise<void> {
     if (UserUtil.getFirst() !== '') return;
-    DioManager.getInstance().post(
-      'mobile_interfaces/getPrivacy.ashx',
-      null,
-      (text) => {
-        if (this.isClosed) return;
-        const entity = decodeReply(text, $AgreementEntityFromJson);
-        const content = isFieldSet(entity, 'data') && isFieldSet(entity.data, 'content') ? entity.data.content : '';
-        const dialog = showDialog(() =>
-          createElement(MyAPrivacyDialog, {
-            content,
-            sureText: '已阅读并同意',
-            cancelText: '取消',
-            callBack: (what: string) => {
-              if (what === 'sure') {
-                UserUtil.saveFirst();
-                dialog.close();
-              } else if (what === 'cancel') {
-                dialog.close();
-              }
-            },
-          }),
-        );
-        this.update();
-      },
-      (msg) => ToastUtil.show(msg),
+    const reply = await this.post('mobile_interfaces/getPrivacy.ashx', null);
+    if (reply.kind !== 'reply') return;
+    const entity = decodeReply(reply.text, $AgreementEntityFromJson);
+    const content = isFieldSet(entity, 'data') && isFieldSet(entity.data, 'content') ? entity.data.content : '';
+    const answer = await this.dialog((callBack) =>
+      createElement(MyAPrivacyDialog, { content, sureText: '已阅读并同意', cancelText: '取消', callBack }),
     );
+    if (answer === 'sure') UserUtil.saveFirst();
   }
 
   // ---- update check
@@ -219,28 +197,24 @@ export class IndexController extends Controller {
     if (this.isClosed) return;
     this.version = info.version;
     this.buildNumber = info.buildNumber;
-    this._getVersion1();
+    void this._getVersion1();
   }
 
-  private _getVersion1(): void {
-    DioManager.getInstance().postJson(
-      'mobile_interfaces/getVersionInfo.ashx',
-      { version_type: '安卓' },
-      (text) => {
-        const entity = decodeReply(text, $VersionEntityFromJson);
-        if (isFieldSet(entity, 'data')) this.versionData = entity.data;
-        if (!isFieldSet(entity, 'code') || entity.code !== 200 || !this.versionData || this.isClosed) return;
-        if (this.version === this.versionData.versioncode) return;
-        const timer = setTimeout(() => this.defaultStyle(), UPDATE_DIALOG_DELAY_MS);
-        this.addDisposer(() => clearTimeout(timer));
-      },
-      (msg) => ToastUtil.show(msg),
-    );
+  private async _getVersion1(): Promise<void> {
+    const reply = await this.post('mobile_interfaces/getVersionInfo.ashx', { version_type: '安卓' }, { json: true });
+    if (reply.kind !== 'reply') return;
+    const entity = decodeReply(reply.text, $VersionEntityFromJson);
+    if (isFieldSet(entity, 'data')) this.versionData = entity.data;
+    if (!isFieldSet(entity, 'code') || entity.code !== 200 || !this.versionData) return;
+    if (this.version === this.versionData.versioncode) return;
+    this.timeout(() => this.defaultStyle(), UPDATE_DIALOG_DELAY_MS);
   }
 
   /** Offers the new version. */
   defaultStyle(): void {
     if (this.isClosed || !this.versionData) return;
+    // one dialog at a time; the page's close closes it
+    this.updateDialog?.close();
     this.updateDialog = showUpdateDialog({
       title: '有新版本了',
       notes: isFieldSet(this.versionData, 'versionCount') ? this.versionData.versionCount : '',
@@ -248,7 +222,6 @@ export class IndexController extends Controller {
       onUpdate: () => this.onUpdate(),
       progress: this.progress,
     });
-    this.addDisposer(() => this.updateDialog?.close());
   }
 
   /** The update button: download, follow the progress while the dialog shows. */

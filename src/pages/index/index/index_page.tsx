@@ -1,9 +1,8 @@
-import type { ComponentType } from 'react';
 import { useController } from '../../../platform/controller';
-import { HomePage } from '../../home/home/home_page';
-import { HotPage } from '../../home/hot/hot_page';
-import { MsgPage } from '../../msg/msg/msg_page';
-import { MyPage } from '../../my/my/my_page';
+import { definePage, type AnyRoute } from '../../../platform/route';
+import { RouteView } from '../../../platform/route_view';
+import { assetUrl } from '../../../widgets/asset_url';
+import { routes } from '../../routes';
 import { IndexController, MSG_TAB, SELL_TAB, TAB_COUNT } from './index_controller';
 import styles from './index_page.module.css';
 
@@ -11,15 +10,16 @@ interface TabItem {
   label: string;
   /** No icon: the sell slot keeps an empty space under the centre button. */
   icon?: string;
-  page: ComponentType;
+  page: AnyRoute;
 }
 
+// Tabs 1 and 2 show the one catalogue, its controller shared.
 const TABS: readonly TabItem[] = [
-  { label: '首页', icon: 'icon_home', page: HomePage },
-  { label: '我要买', icon: 'icon_buy', page: HotPage },
-  { label: '我要卖', page: HotPage },
-  { label: '消息', icon: 'icon_msg', page: MsgPage },
-  { label: '我的', icon: 'icon_me', page: MyPage },
+  { label: '首页', icon: 'icon_home', page: routes.home },
+  { label: '我要买', icon: 'icon_buy', page: routes.hot },
+  { label: '我要卖', page: routes.hot },
+  { label: '消息', icon: 'icon_msg', page: routes.msg },
+  { label: '我的', icon: 'icon_me', page: routes.my },
 ];
 
 export function IndexPage() {
@@ -32,7 +32,7 @@ IndexPage._item = (tab: TabItem, selected: boolean, c: IndexController, badge: n
   return (
     <>
       <span className={styles.iconBox}>
-        {tab.icon && <img className={styles.icon} src={`/assets/images/${tab.icon}${selected ? '_y' : ''}.png`} alt="" draggable={false} />}
+        {tab.icon && <img className={styles.icon} src={assetUrl(`assets/images/${tab.icon}${selected ? '_y' : ''}.png`)} alt="" draggable={false} />}
         {badge > 0 && <span className={styles.badge} data-badge="">{badge}</span>}
       </span>
       <span className={`${styles.label}${labelSelected ? ` ${styles.selected}` : ''}`}>{tab.label}</span>
@@ -44,14 +44,11 @@ IndexPage._content = (c: IndexController) => (
   <div className={styles.page} data-page="index">
     <div className={styles.view}>
       <div className={styles.track} style={{ transform: `translateX(-${(c.currentIndex * 100) / TAB_COUNT}%)` }}>
-        {TABS.map((tab, i) => {
-          const Page = tab.page;
-          return (
-            <div key={i} className={styles.slot} aria-hidden={i !== c.currentIndex || undefined} data-tab={i}>
-              {c.builtTabs.has(i) && <Page />}
-            </div>
-          );
-        })}
+        {TABS.map((tab, i) => (
+          <div key={i} className={styles.slot} aria-hidden={i !== c.currentIndex || undefined} data-tab={i}>
+            {c.builtTabs.has(i) && <RouteView route={tab.page} />}
+          </div>
+        ))}
       </div>
     </div>
     <nav className={styles.bar}>
@@ -62,7 +59,9 @@ IndexPage._content = (c: IndexController) => (
       ))}
     </nav>
     <button type="button" className={styles.sell} aria-label="我要卖" data-sell-button="" onClick={() => c.onSellTap()}>
-      <img className={styles.sellIcon} src="/assets/images/icon_sell.png" alt="" draggable={false} />
+      <img className={styles.sellIcon} src={assetUrl('assets/images/icon_sell.png')} alt="" draggable={false} />
     </button>
   </div>
 );
+
+export default definePage(IndexController, IndexPage);

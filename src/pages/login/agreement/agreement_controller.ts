@@ -2,28 +2,28 @@ import { $AgreementEntityFromJson } from '../../../generated/json/agreement_enti
 import { isFieldSet } from '../../../generated/json/base/record';
 import { Controller } from '../../../platform/controller';
 import { decodeReply } from '../../../utils/decode_reply';
-import { postWhileOpen } from '../post_while_open';
+import type { AgreementName } from '../../routes';
 
 export const USER_AGREEMENT = '用户协议';
 
 /** One agreement, named by the route argument; the back end sends its text as HTML. */
-export class AgreeController extends Controller {
+export class AgreeController extends Controller<AgreementName> {
   title = '';
   /** Server HTML: shown only through the sanitising view. */
   content = '';
 
   override onInit(): void {
     this.title = typeof this.args === 'string' ? this.args : '';
-    this._getService();
+    void this._getService();
   }
 
-  private _getService(): void {
+  private async _getService(): Promise<void> {
     const address = this.title === USER_AGREEMENT ? 'mobile_interfaces/getAgreement.ashx' : 'mobile_interfaces/getPrivacy.ashx';
-    postWhileOpen(this, address, null, (text) => {
-      const entity = decodeReply(text, $AgreementEntityFromJson);
-      if (!isFieldSet(entity, 'data') || !isFieldSet(entity.data, 'content')) return;
-      this.content = entity.data.content;
-      this.update();
-    });
+    const reply = await this.post(address, null);
+    if (reply.kind !== 'reply') return;
+    const entity = decodeReply(reply.text, $AgreementEntityFromJson);
+    if (!isFieldSet(entity, 'data') || !isFieldSet(entity.data, 'content')) return;
+    this.content = entity.data.content;
+    this.update();
   }
 }

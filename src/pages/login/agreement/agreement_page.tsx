@@ -1,5 +1,6 @@
 import { useController } from '../../../platform/controller';
-import { nav, useRouteArgs } from '../../../platform/navigator';
+import { nav } from '../../../platform/navigator';
+import { definePage } from '../../../platform/route';
 import { HtmlView } from '../../../widgets/html_view';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { AgreeController } from './agreement_controller';
@@ -7,8 +8,7 @@ import styles from './agreement_page.module.css';
 
 /** One of the two agreements; its route argument names which. */
 export function AgreementPage() {
-  const args = useRouteArgs<unknown>();
-  const c = useController(AgreeController, { args });
+  const c = useController(AgreeController);
   return (
     <div className={styles.page} data-page="agreement">
       <MyAppBar title={c.title} hasLeading />
@@ -28,3 +28,5 @@ AgreementPage._contents = (c: AgreeController) => (
     </button>
   </div>
 );
+
+export default definePage(AgreeController, AgreementPage);

@@ -1,7 +1,7 @@
 import { useController } from '../../../platform/controller';
 import { nav } from '../../../platform/navigator';
+import { definePage } from '../../../platform/route';
 import { RegisteController } from './forget_controller';
-import { usePageCloser } from '../page_closer';
 import { PasswordFormFields } from '../password_form_fields';
 import { CodeRow, MainButton, SignInFrame, TopLink } from '../../../widgets/sign_in_frame';
 import styles from './forget_page.module.css';
@@ -9,7 +9,6 @@ import styles from './forget_page.module.css';
 /** Password reset by an SMS code; it signs nobody in. */
 export function ForgetPage() {
   const c = useController(RegisteController);
-  c.closePage = usePageCloser();
   return ForgetPage._content(c);
 }
 
@@ -27,3 +26,5 @@ ForgetPage._content = (c: RegisteController) => (
     <MainButton text="确认修改" className={styles.submit} onTap={() => c._submit()} />
   </SignInFrame>
 );
+
+export default definePage(RegisteController, ForgetPage);

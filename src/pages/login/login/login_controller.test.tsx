@@ -7,15 +7,11 @@ import { settle, type FakeRoute } from '../../../test_support/fake_back_end';
 import { verifiedUser } from '../../../test_support/users';
 import { globals } from '../../../utils/globals';
 import { UserUtil } from '../../../utils/user_util';
-import { IndexPage } from '../../index/index_page_lazy';
-import { ForgetPage } from '../forget/forget_page';
-import { LoginCodePage } from '../login_code/login_code_page';
 import { LoginController } from './login_controller';
-import { LoginPage } from './login_page';
-import { RegistePage } from '../registe/registe_page';
 import { Home, signInReply, signInSession, tap, tapCheckbox, topPage, type, type Opened } from '../../../test_support/sign_in_test_kit';
+import { routes } from '../../routes';
 
-vi.mock('../../index/index_page_lazy', () => ({ IndexPage: () => <div data-page="index" /> }));
+vi.mock('../../routes', async (actual) => (await import('../../../test_support/test_routes')).withMarkerPages(actual(), 'index'));
 
 const ONLINE_PAY: FakeRoute = { body: { code: 200, msg: '1', data: '' } };
 // the back end's token differs from what was typed
@@ -23,8 +19,8 @@ const USER = { ...verifiedUser, password: 'im-t0ken' };
 
 const session = signInSession();
 
-async function open(routes: Record<string, FakeRoute> = {}): Promise<Opened> {
-  const opened = await session.open(LoginPage, { getLoginResult: signInReply(USER), getIsOnLinePay: ONLINE_PAY, ...routes });
+async function open(replies: Record<string, FakeRoute> = {}): Promise<Opened> {
+  const opened = await session.open(routes.login, { getLoginResult: signInReply(USER), getIsOnLinePay: ONLINE_PAY, ...replies });
   await tapCheckbox();
   return opened;
 }
@@ -82,7 +78,7 @@ describe('a successful sign-in', () => {
     expect(session.im.callsOf('login')).toEqual([[{ account: '13800000001', token: 'im-t0ken', authType: 0 }]]);
     expect(back.sentTo('getIsOnLinePay')).toEqual([new Map([['user_name', '13800000001']])]);
     expect(session.busEvents).toEqual([-1]);
-    expect(topPage()).toBe(IndexPage);
+    expect(topPage()).toBe(routes.index);
     expect(document.querySelector('[data-page="home"]')).toBeNull(); // every page replaced
     expect(toasts).toEqual([]);
     expect(findController(LoginController)).toBeUndefined();
@@ -101,7 +97,7 @@ describe('a successful sign-in', () => {
     fail(session.im);
     await open();
     await signInWith('13800000001', 'secret1');
-    expect(topPage()).toBe(IndexPage);
+    expect(topPage()).toBe(routes.index);
     expect(session.busEvents).toEqual([-1]);
     expect(UserUtil.getUSER().userName).toBe('13800000001');
   });
@@ -110,7 +106,7 @@ describe('a successful sign-in', () => {
     session.im.respondOnce('login', { neverAnswers: true });
     await open();
     await signInWith('13800000001', 'secret1');
-    expect(topPage()).toBe(LoginPage);
+    expect(topPage()).toBe(routes.login);
     expect(session.busEvents).toEqual([]);
     expect(UserUtil.getUSER().userName).toBe('13800000001');
   });
@@ -131,7 +127,7 @@ describe('the online-pay switch', () => {
   it('is taken when the answer comes after the tab page replaced the sign-in', async () => {
     await open({ getIsOnLinePay: { ...ONLINE_PAY, delayMs: 30 } });
     await signInWith('13800000001', 'secret1');
-    expect(topPage()).toBe(IndexPage);
+    expect(topPage()).toBe(routes.index);
     expect(globals.onlinePayFlag).toBe('0');
     await new Promise((r) => setTimeout(r, 50));
     expect(globals.onlinePayFlag).toBe('1');
@@ -148,7 +144,7 @@ describe('a failed sign-in', () => {
     await signInWith('13800000001', 'wrong1');
     expect(toasts).toEqual(shown);
     expect(UserUtil.getUSER().userName).toBe('');
-    expect(topPage()).toBe(LoginPage);
+    expect(topPage()).toBe(routes.login);
     const c = findController(LoginController);
     expect([c?.account, c?.password, c?.consent.checked]).toEqual(['13800000001', 'wrong1', true]);
     expect(session.im.callsOf('login')).toEqual([]);
@@ -169,9 +165,9 @@ describe('a failed sign-in', () => {
 
 describe('the links', () => {
   it.each([
-    ['验证码登录', LoginCodePage],
-    ['注册账号', RegistePage],
-    ['忘记密码', ForgetPage],
+    ['验证码登录', routes.loginCode],
+    ['注册账号', routes.registe],
+    ['忘记密码', routes.forget],
   ])('"%s" opens its page over this one', async (text, page) => {
     await open();
     await tap(text);

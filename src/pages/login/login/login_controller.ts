@@ -11,8 +11,7 @@ import { SpUtil } from '../../../utils/sp_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { UserUtil } from '../../../utils/user_util';
 import { Consent } from '../consent';
-import { postWhileOpen } from '../post_while_open';
-import { enterTabPage } from '../sign_in_done';
+import { enterTabPage } from '../../../utils/enter_tab_page';
 
 /** Password sign-in. */
 export class LoginController extends Controller {
@@ -24,7 +23,12 @@ export class LoginController extends Controller {
     this.consent.toggle();
   }
 
+  /** Taps while a sign-in is out are ignored. */
   _doLogin(): void {
+    void this.whileBusy('login', () => this._login());
+  }
+
+  private async _login(): Promise<void> {
     if (!this.consent.ensure()) return;
     if (this.account === '') {
       ToastUtil.show('请输入账号');
@@ -37,7 +41,8 @@ export class LoginController extends Controller {
     // the account as sent is also the messaging account
     const account = this.account;
     const fields = { login_way: '1', userName: account, password: this.password };
-    postWhileOpen(this, 'mobile_interfaces/getLoginResult.ashx', fields, (text) => this._onLogin(text, account));
+    const reply = await this.post('mobile_interfaces/getLoginResult.ashx', fields);
+    if (reply.kind === 'reply') this._onLogin(reply.text, account);
   }
 
   private _onLogin(text: string, account: string): void {
@@ -64,7 +69,7 @@ export class LoginController extends Controller {
       // signed in all the same: the record is stored, the tab page signs in again
       logLine(`IM登录失败: ${String(e)}`);
     }
-    if (this.isClosed) return;
+    // The record is stored: the sign-in ends as always, even when the user has left this page meanwhile.
     enterTabPage();
   }
 

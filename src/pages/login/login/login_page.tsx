@@ -1,11 +1,10 @@
 import { useController } from '../../../platform/controller';
 import { nav } from '../../../platform/navigator';
+import { definePage } from '../../../platform/route';
 import { assetUrl } from '../../../widgets/asset_url';
 import { ConsentRow } from '../../../widgets/consent_row';
-import { ForgetPage } from '../forget/forget_page';
-import { LoginCodePage } from '../login_code/login_code_page';
 import { LoginController } from './login_controller';
-import { RegistePage } from '../registe/registe_page';
+import { routes } from '../../routes';
 import { FormField, MainButton, SignInFrame, TopLink } from '../../../widgets/sign_in_frame';
 import styles from './login_page.module.css';
 
@@ -23,15 +22,15 @@ LoginPage._content = (c: LoginController) => (
         <img src={assetUrl('assets/images/ic_back.png')} alt="" draggable={false} />
       </button>
     }
-    trailing={<TopLink text="验证码登录" onTap={() => void nav.to(LoginCodePage)} />}
+    trailing={<TopLink text="验证码登录" onTap={() => void nav.to(routes.loginCode)} />}
   >
     <FormField onChanged={(t) => (c.account = t)} hint="请输入手机号" fieldKey="account" icon="assets/images/login_account.png" />
     <FormField onChanged={(t) => (c.password = t)} hint="请输入密码" fieldKey="psw" icon="assets/images/login_psw.png" pwd />
     <div className={styles.links}>
-      <button type="button" className={styles.link} onClick={() => void nav.to(RegistePage, 0)}>
+      <button type="button" className={styles.link} onClick={() => void nav.to(routes.registe, 0)}>
         注册账号
       </button>
-      <button type="button" className={styles.link} onClick={() => void nav.to(ForgetPage, 1)}>
+      <button type="button" className={styles.link} onClick={() => void nav.to(routes.forget, 1)}>
         忘记密码
       </button>
     </div>
@@ -39,3 +38,5 @@ LoginPage._content = (c: LoginController) => (
     <ConsentRow checked={c.consent.checked} onToggle={() => c.changeCheck()} />
   </SignInFrame>
 );
+
+export default definePage(LoginController, LoginPage);

@@ -2,25 +2,23 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { findController } from '../../../platform/controller';
-import { nav, type PageComponent } from '../../../platform/navigator';
+import { nav } from '../../../platform/navigator';
 import type { FakeRoute } from '../../../test_support/fake_back_end';
 import { verifiedUser } from '../../../test_support/users';
 import { UserUtil } from '../../../utils/user_util';
-import { IndexPage } from '../../index/index_page_lazy';
-import { ForgetPage } from '../forget/forget_page';
 import { LoginCodeController } from './login_code_controller';
-import { LoginCodePage } from './login_code_page';
-import { RegistePage } from '../registe/registe_page';
 import { Home, signInReply, signInSession, tap, tapCheckbox, topPage, type, type Opened } from '../../../test_support/sign_in_test_kit';
+import { routes } from '../../routes';
+import type { AnyRoute } from '../../../platform/route';
 
-vi.mock('../../index/index_page_lazy', () => ({ IndexPage: () => <div data-page="index" /> }));
+vi.mock('../../routes', async (actual) => (await import('../../../test_support/test_routes')).withMarkerPages(actual(), 'index'));
 
 const CODE_SENT: FakeRoute = { body: { code: 200, msg: '发送成功', data: '' } };
 
 const session = signInSession();
 
-async function open(routes: Record<string, FakeRoute> = {}): Promise<Opened> {
-  const opened = await session.open(LoginCodePage, { getLoginResult: signInReply(verifiedUser, '登录成功'), getLoginCode: CODE_SENT, ...routes });
+async function open(replies: Record<string, FakeRoute> = {}): Promise<Opened> {
+  const opened = await session.open(routes.loginCode, { getLoginResult: signInReply(verifiedUser, '登录成功'), getLoginCode: CODE_SENT, ...replies });
   await tapCheckbox();
   return opened;
 }
@@ -67,7 +65,7 @@ describe('the SMS-code sign-in form', () => {
     expect(toasts).toEqual(['登录成功']);
     expect(UserUtil.getUSER().userName).toBe('13800000001');
     expect(session.busEvents).toEqual([-1]);
-    expect(topPage()).toBe(IndexPage);
+    expect(topPage()).toBe(routes.index);
     expect(document.querySelector('[data-page="home"]')).toBeNull();
     expect(session.im.callsOf('login')).toEqual([]);
   });
@@ -79,7 +77,7 @@ describe('the SMS-code sign-in form', () => {
     await tap('登录');
     expect(toasts).toEqual(['验证码错误']);
     expect(UserUtil.getUSER().userName).toBe('');
-    expect(topPage()).toBe(LoginCodePage);
+    expect(topPage()).toBe(routes.loginCode);
     const c = findController(LoginCodeController);
     expect([c?.phone, c?.code]).toEqual(['13800000001', '000000']);
   });
@@ -92,10 +90,10 @@ describe('the SMS-code sign-in form', () => {
 });
 
 describe('the code button on its page', () => {
-  it.each<[string, PageComponent, string, string]>([
-    ['SMS-code sign-in', LoginCodePage, '请输入手机号', '2'],
-    ['registration', RegistePage, '请输入手机号', '1'],
-    ['password reset', ForgetPage, '请输入注册的手机号', '3'],
+  it.each<[string, AnyRoute, string, string]>([
+    ['SMS-code sign-in', routes.loginCode, '请输入手机号', '2'],
+    ['registration', routes.registe, '请输入手机号', '1'],
+    ['password reset', routes.forget, '请输入注册的手机号', '3'],
   ])('asks with the code type of %s and shows the countdown', async (_, page, phoneHint, codeType) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const opened = await session.open(page, { getLoginCode: CODE_SENT });
@@ -127,7 +125,7 @@ describe('the code button on its page', () => {
     act(() => vi.advanceTimersByTime(3000));
     act(() => nav.back());
     await act(async () => {
-      void nav.to(LoginCodePage);
+      void nav.to(routes.loginCode);
     });
     expect(codeButton().textContent).toBe('获取验证码');
   });

@@ -6,21 +6,16 @@ import { SpUtil } from '../../../utils/sp_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { CodeCountdown } from '../code_countdown';
 import { Consent } from '../consent';
-import { postWhileOpen } from '../post_while_open';
-import { enterTabPage } from '../sign_in_done';
+import { enterTabPage } from '../../../utils/enter_tab_page';
 
 const CODE_TYPE_SIGN_IN = '2';
 
 /** SMS-code sign-in; the new tab page signs in to messaging with the stored user. */
 export class LoginCodeController extends Controller {
   readonly consent = new Consent(() => this.update());
-  readonly countdown = new CodeCountdown(() => this.update());
+  readonly countdown = new CodeCountdown(this);
   phone = '';
   code = '';
-
-  override onInit(): void {
-    this.addDisposer(() => this.countdown.dispose());
-  }
 
   changeCheck(): void {
     this.consent.toggle();
@@ -30,7 +25,12 @@ export class LoginCodeController extends Controller {
     this.countdown.request(CODE_TYPE_SIGN_IN, this.phone);
   }
 
+  /** Taps while a sign-in is out are ignored. */
   _doLogin(): void {
+    void this.whileBusy('login', () => this._login());
+  }
+
+  private async _login(): Promise<void> {
     if (!this.consent.ensure()) return;
     if (this.phone === '') {
       ToastUtil.show('请输入账号');
@@ -41,7 +41,8 @@ export class LoginCodeController extends Controller {
       return;
     }
     const fields = { login_way: '0', userName: this.phone, verifyCode: this.code };
-    postWhileOpen(this, 'mobile_interfaces/getLoginResult.ashx', fields, (text) => this._onLogin(text));
+    const reply = await this.post('mobile_interfaces/getLoginResult.ashx', fields);
+    if (reply.kind === 'reply') this._onLogin(reply.text);
   }
 
   private _onLogin(text: string): void {

@@ -1,5 +1,6 @@
 import { useController } from '../../../platform/controller';
 import { nav } from '../../../platform/navigator';
+import { definePage } from '../../../platform/route';
 import { ConsentRow } from '../../../widgets/consent_row';
 import { LoginCodeController } from './login_code_controller';
 import { CodeRow, FormField, MainButton, SignInFrame, TopLink } from '../../../widgets/sign_in_frame';
@@ -23,3 +24,5 @@ LoginCodePage._content = (c: LoginCodeController) => (
     <ConsentRow checked={c.consent.checked} onToggle={() => c.changeCheck()} />
   </SignInFrame>
 );
+
+export default definePage(LoginCodeController, LoginCodePage);

@@ -1,7 +1,7 @@
 import { useController } from '../../../platform/controller';
 import { nav } from '../../../platform/navigator';
+import { definePage } from '../../../platform/route';
 import { ConsentRow } from '../../../widgets/consent_row';
-import { usePageCloser } from '../page_closer';
 import { PasswordFormFields } from '../password_form_fields';
 import { RegisteController } from './registe_controller';
 import { CodeRow, FormField, MainButton, SignInFrame, TopLink } from '../../../widgets/sign_in_frame';
@@ -10,7 +10,6 @@ import styles from './registe_page.module.css';
 /** Registration; it signs nobody in, the user signs in on the page beneath. */
 export function RegistePage() {
   const c = useController(RegisteController);
-  c.closePage = usePageCloser();
   return RegistePage._content(c);
 }
 
@@ -30,3 +29,5 @@ RegistePage._content = (c: RegisteController) => (
     <ConsentRow checked={c.consent.checked} onToggle={() => c.changeCheck()} />
   </SignInFrame>
 );
+
+export default definePage(RegisteController, RegistePage);

@@ -6,7 +6,8 @@ import type { FakeRoute } from '../../../test_support/fake_back_end';
 import { signIn, unverifiedUser } from '../../../test_support/users';
 import { UserUtil } from '../../../utils/user_util';
 import { closeAll, Home, openPage, tap, topPage, type, type Opened } from '../../../test_support/sign_in_test_kit';
-import { RealNamePage } from './real_name_page';
+import { routes } from '../../routes';
+import { markerRoute } from '../../../test_support/test_routes';
 
 const PASSED: FakeRoute = { body: { code: 200, msg: '认证成功', data: '' } };
 const FAILED_TOAST = '姓名和身份证校验失败，请认真查验输入的姓名和身份证是否正确!';
@@ -20,13 +21,11 @@ afterEach(async () => {
 });
 
 async function open(reply: FakeRoute = PASSED): Promise<Opened> {
-  opened = await openPage(RealNamePage, { getRealName: reply });
+  opened = await openPage(routes.realName, { getRealName: reply });
   return opened;
 }
 
-function NextPage() {
-  return <div data-page="next" />;
-}
+const NextPage = markerRoute('next');
 
 const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 
@@ -81,7 +80,7 @@ describe('the answer', () => {
     type('请输入身份证号', ID);
     await tap('提交');
     expect(seen).toEqual(toasts);
-    expect(topPage()).toBe(passed ? Home : RealNamePage);
+    expect(topPage()).toBe(passed ? Home : routes.realName);
     expect(UserUtil.getUSER().idCard).toBe(passed ? ID : '');
   });
 

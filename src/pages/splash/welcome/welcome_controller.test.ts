@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllControllers, putController } from '../../../platform/controller';
-import { IndexPage } from '../../index/index_page_lazy';
+import { routes } from '../../routes';
 import { SPLASH_DELAY_MS, WelcomeController } from './welcome_controller';
 
 const navMock = vi.hoisted(() => ({ nav: { off: vi.fn(() => Promise.resolve(undefined)) } }));
 vi.mock('../../../platform/navigator', () => navMock);
-vi.mock('../../index/index_page_lazy', () => ({ IndexPage: () => null, loadIndexPage: () => Promise.resolve() }));
+vi.mock('../../routes', () => ({ routes: { index: { name: 'index', load: () => Promise.resolve() } } }));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -25,7 +25,7 @@ describe('WelcomeController', () => {
     vi.advanceTimersByTime(SPLASH_DELAY_MS - 1);
     expect(navMock.nav.off).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(navMock.nav.off).toHaveBeenCalledExactlyOnceWith(IndexPage);
+    expect(navMock.nav.off).toHaveBeenCalledExactlyOnceWith(routes.index);
   });
 
   it('goes nowhere once closed', () => {

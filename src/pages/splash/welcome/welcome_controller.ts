@@ -1,6 +1,6 @@
 import { Controller } from '../../../platform/controller';
 import { nav } from '../../../platform/navigator';
-import { IndexPage, loadIndexPage } from '../../index/index_page_lazy';
+import { routes } from '../../routes';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -11,10 +11,7 @@ export class WelcomeController extends Controller {
 
   /** Two seconds from the splash's first frame, then the tab page replaces it. */
   private _goIndex(): void {
-    void loadIndexPage(); // fetch the tab page's code while the splash shows
-    const timer = setTimeout(() => {
-      if (!this.isClosed) void nav.off(IndexPage);
-    }, SPLASH_DELAY_MS);
-    this.addDisposer(() => clearTimeout(timer));
+    void routes.index.load(); // fetch the tab page's code while the splash shows
+    this.timeout(() => void nav.off(routes.index), SPLASH_DELAY_MS);
   }
 }

@@ -1,4 +1,6 @@
 import { useController } from '../../../platform/controller';
+import { definePage } from '../../../platform/route';
+import { assetUrl } from '../../../widgets/asset_url';
 import styles from './welcome_page.module.css';
 import { WelcomeController } from './welcome_controller';
 
@@ -9,6 +11,8 @@ export function WelcomePage() {
 
 WelcomePage._content = () => (
   <div className={styles.page} data-page="splash">
-    <img className={styles.launcher} src="/assets/images/launcher.png" alt="" draggable={false} />
+    <img className={styles.launcher} src={assetUrl('assets/images/launcher.png')} alt="" draggable={false} />
   </div>
 );
+
+export default definePage(WelcomeController, WelcomePage);

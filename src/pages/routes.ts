@@ -1,0 +1,29 @@
+// Every page of the app, once: its name, the type of its route arguments, and
+// whether its controller is shared by class (the tab pages and the catalogue,
+// whose state every page of the class shows) or its own per stack entry.
+// Each page is its own chunk, loaded on first use.
+import { route } from '../platform/route';
+
+/** The two agreements the agreement page shows, by the name it is opened with. */
+export type AgreementName = '用户协议' | '隐私协议';
+
+export const routes = {
+  splash: route('splash', () => import('./splash/welcome/welcome_page')),
+  index: route('index', () => import('./index/index/index_page')),
+
+  // the tabs of the tab page
+  home: route('home', () => import('./home/home/home_page'), { shared: true }),
+  hot: route('hot', () => import('./home/hot/hot_page'), { shared: true }),
+  msg: route('msg', () => import('./msg/msg/msg_page'), { shared: true }),
+  my: route('my', () => import('./my/my/my_page'), { shared: true }),
+
+  // signing in
+  login: route('login', () => import('./login/login/login_page')),
+  loginCode: route('loginCode', () => import('./login/login_code/login_code_page')),
+  /** The argument is the opener's mode number, read by no page. */
+  registe: route<number>('registe', () => import('./login/registe/registe_page')),
+  forget: route<number>('forget', () => import('./login/forget/forget_page')),
+  agreement: route<AgreementName>('agreement', () => import('./login/agreement/agreement_page')),
+  /** Closes with `REAL_NAME_PASSED` after a passed check. */
+  realName: route<void, number>('realName', () => import('./my/real_name/real_name_page')),
+} as const;

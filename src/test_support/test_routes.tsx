@@ -1,0 +1,39 @@
+// Routes made on the spot for tests of the page runtime and of pages that open others.
+import type { ComponentType } from 'react';
+import type { Controller, ControllerClass } from '../platform/controller';
+import { definePage, route, type Route, type RouteOptions } from '../platform/route';
+
+/** A route whose page is `view`, bound to `controller` when one is given; its code is in by the time a test runs. */
+export function testRoute<A = void, R = unknown>(
+  name: string,
+  view: ComponentType,
+  controller: ControllerClass<Controller> | null = null,
+  opts: RouteOptions = {},
+): Route<A, R> {
+  const def = definePage(controller, view);
+  const made = route<A, R>(name, () => Promise.resolve({ default: def }), opts);
+  // loaded at once, so that a test's page opens in the same frame, as a visited page does
+  void made.load();
+  return made;
+}
+
+/** A page that only says which it is, as `data-page`. */
+export function markerRoute<A = void>(name: string): Route<A> {
+  return testRoute<A>(name, () => <div data-page={name} />);
+}
+
+type RouteTable = typeof import('../pages/routes').routes;
+
+/**
+ * The route table with the named pages replaced by marker pages, for `vi.mock` of
+ * `pages/routes`: a test of one page does not load the pages it opens.
+ */
+export async function withMarkerPages(
+  actual: Promise<{ routes: RouteTable }>,
+  ...names: Array<keyof RouteTable>
+): Promise<{ routes: RouteTable }> {
+  const { routes } = await actual;
+  const replaced: Record<string, unknown> = { ...routes };
+  for (const name of names) replaced[name] = markerRoute(name);
+  return { ...(await actual), routes: replaced as RouteTable };
+}
