@@ -1,5 +1,6 @@
 import { createStore, get as idbGet, set as idbSet, type UseStore } from 'idb-keyval';
 import { localStore as storage, namesUnder } from './local_storage';
+import { logLine } from './log';
 
 // The protected credential store. Each entry is sealed with AES-GCM under a
 // key that cannot be exported and lives in IndexedDB; the sealed text sits in
@@ -51,7 +52,21 @@ async function unseal(key: CryptoKey, sealed: string): Promise<string> {
   return new TextDecoder().decode(plain);
 }
 
-let pending: Promise<unknown> = Promise.resolve();
+/** Seals under way; each settles on its own, so one failure never holds back another write. */
+const pending = new Set<Promise<void>>();
+
+/** Seals `value` and stores it unless a newer change of the entry came meanwhile. */
+async function write(name: string, value: string, version: number): Promise<void> {
+  const key = await keyPromise;
+  const s = storage();
+  if (!key || !s) return;
+  const sealed = await seal(key, value);
+  if (versions.get(name) === version) s.setItem(PREFIX + name, sealed);
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
+}
 
 export const secureStore = {
   /** Loads the key and every entry into memory. */
@@ -86,13 +101,12 @@ export const secureStore = {
     memory.set(name, value);
     const version = (versions.get(name) ?? 0) + 1;
     versions.set(name, version);
-    pending = pending.then(async () => {
-      const key = await keyPromise;
-      const s = storage();
-      if (!key || !s) return;
-      const sealed = await seal(key, value);
-      if (versions.get(name) === version) s.setItem(PREFIX + name, sealed);
+    // The entry stays in memory for this run; only its copy in storage is missing.
+    const done = write(name, value, version).catch((error: unknown) => {
+      logLine(`secure store: "${name}" not saved (${describeError(error)})`);
     });
+    pending.add(done);
+    void done.finally(() => pending.delete(done));
   },
 
   remove(name: string): void {
@@ -111,8 +125,8 @@ export const secureStore = {
   },
 
   /** Resolves once every write so far has reached storage (tests). */
-  flush(): Promise<unknown> {
-    return pending;
+  async flush(): Promise<void> {
+    await Promise.all(pending);
   },
 
   /** Forgets the in-memory copy, as at the next start of the app (tests). */

@@ -1,6 +1,7 @@
 // One WebSocket connection to the relay: numbered requests, their answers, and
 // the pushes in between. A connection that ends answers every open request with
-// `ImCode.disconnected`, so no call waits on a dead socket.
+// `ImCode.disconnected`, so no call waits on a dead socket; nor on one that
+// never opens, which is given up after `OPEN_TIMEOUT_MS`.
 import { ImCode } from './im_constants';
 
 /** The part of a WebSocket the link uses; the browser's and the `ws` package's both fit. */
@@ -19,6 +20,8 @@ export interface RelayReply {
 }
 
 const OPEN = 1;
+/** A socket still connecting after this long is taken for an unreachable relay. */
+export const OPEN_TIMEOUT_MS = 10_000;
 
 function textOf(data: unknown): string | null {
   return typeof data === 'string' ? data : null;
@@ -57,18 +60,21 @@ export class RelayLink {
     }
     return new Promise((done) => {
       let settled = false;
-      socket.addEventListener('open', () => {
+      const settle = (link: RelayLink | null): void => {
         if (settled) return;
         settled = true;
-        done(new RelayLink(socket, onPush, onClosed));
-      });
-      const fail = (): void => {
-        if (settled) return;
-        settled = true;
-        done(null);
+        clearTimeout(timer);
+        done(link);
       };
-      socket.addEventListener('error', fail);
-      socket.addEventListener('close', fail);
+      const timer = setTimeout(() => {
+        settle(null);
+        socket.close(); // so a late open cannot leave a socket nobody reads
+      }, OPEN_TIMEOUT_MS);
+      socket.addEventListener('open', () => {
+        if (!settled) settle(new RelayLink(socket, onPush, onClosed));
+      });
+      socket.addEventListener('error', () => settle(null));
+      socket.addEventListener('close', () => settle(null));
     });
   }
 

@@ -6,6 +6,7 @@ import type { Bytes } from './signature/bytes';
 import { signedPackage, tamperedPackage, unsignedPackage } from './signature/test_fixtures';
 import { startUpdate, UpdateEventKind, type UpdateEvent, type UpdateEvents } from './installer';
 import { resetPackageHandOver, setPackageHandOver } from './package_hand_over';
+import { onLogLine } from '../log';
 
 // A small server with one route per way a download can go.
 
@@ -21,6 +22,19 @@ let server: Server;
 let base: string;
 let seen: Seen[];
 let held: ServerResponse[];
+/** What a held reply still has to send, for a test that lets it complete. */
+const rests = new WeakMap<ServerResponse, Bytes>();
+
+function holdAfterFirstBytes(res: ServerResponse, body: Bytes): void {
+  res.writeHead(200, { 'Content-Length': body.length });
+  res.write(body.subarray(0, 100));
+  rests.set(res, body.subarray(100));
+  held.push(res);
+}
+
+function complete(res: ServerResponse): void {
+  res.end(rests.get(res));
+}
 
 function sendInPieces(res: ServerResponse, body: Bytes, headers: Record<string, string | number>): void {
   res.writeHead(200, { 'Content-Type': 'application/vnd.android.package-archive', ...headers });
@@ -61,11 +75,8 @@ const routes: Record<string, (res: ServerResponse) => void> = {
     res.write(genuine.subarray(0, 100));
     held.push(res);
   },
-  '/held.apk': (res) => {
-    res.writeHead(200, { 'Content-Length': genuine.length });
-    res.write(genuine.subarray(0, 100));
-    held.push(res);
-  },
+  '/held.apk': (res) => holdAfterFirstBytes(res, genuine),
+  '/held-tampered.apk': (res) => holdAfterFirstBytes(res, tamperedPackage()),
 };
 
 beforeAll(async () => {
@@ -214,18 +225,60 @@ describe('one download at a time', () => {
     expect((await untilEnd(startUpdate(`${base}/genuine.apk`, 'qzr.apk'))).at(-1)?.kind).toBe('INSTALLING');
     expect(seen.map((s) => s.path)).toEqual(['/held.apk', '/genuine.apk']);
   });
+});
 
-  it('cancel ends the download: the connection closes, nothing is handed over, and the next start is not refused', async () => {
+describe('a cancelled subscription', () => {
+  type Moment = 'before any event' | 'after following the progress';
+
+  /** Starts a held download, cancels at `moment`, then lets the download complete; gives what was delivered. */
+  async function startAndCancel(path: string, moment: Moment): Promise<UpdateEvent[]> {
     const got: UpdateEvent[] = [];
-    const sub = startUpdate(`${base}/held.apk`, 'qzr.apk').subscribe((e) => got.push(e));
+    const sub = startUpdate(base + path, 'qzr.apk').subscribe((e) => got.push(e));
+    if (moment === 'before any event') sub.cancel();
     await until(() => held.length === 1);
-    let closed = false;
-    held[0].on('close', () => (closed = true));
-    sub.cancel();
-    await until(() => closed);
+    if (moment === 'after following the progress') {
+      await until(() => got.length > 0);
+      sub.cancel();
+    }
+    const delivered = [...got];
+    complete(held[0]);
+    return delivered;
+  }
+
+  it.each<Moment>(['before any event', 'after following the progress'])(
+    'cancelled %s: the download completes, its package is checked and handed over, and no more events come',
+    async (moment) => {
+      const lines: string[] = [];
+      const stop = onLogLine((line) => lines.push(line));
+      try {
+        const delivered = await startAndCancel('/held.apk', moment);
+        await until(() => handedOver.length === 1);
+        expect(handedOver[0].fileName).toBe('qzr.apk');
+        expect(new Uint8Array(await handedOver[0].file.arrayBuffer())).toEqual(genuine);
+        expect(lines.filter((l) => l.startsWith('update'))).toEqual([]);
+        expect(delivered.every((e) => e.kind === 'DOWNLOADING')).toBe(true);
+        expect(delivered.length > 0).toBe(moment === 'after following the progress');
+      } finally {
+        stop();
+      }
+      expect((await startWhenFree(`${base}/genuine.apk`)).at(-1)?.kind).toBe('INSTALLING');
+      expect(handedOver).toHaveLength(2);
+    },
+  );
+
+  it.each<Moment>(['before any event', 'after following the progress'])('cancelled %s: a tampered package is still refused and dropped', async (moment) => {
+    const lines: string[] = [];
+    const stop = onLogLine((line) => lines.push(line));
+    try {
+      await startAndCancel('/held-tampered.apk', moment);
+      await until(() => lines.some((l) => l.startsWith('update package refused')));
+    } finally {
+      stop();
+    }
     const next = await startWhenFree(`${base}/genuine.apk`);
     expect(next.at(-1)?.kind).toBe('INSTALLING');
-    expect(got.every((e) => e.kind === 'DOWNLOADING')).toBe(true);
+    // only the genuine package of the next start was handed over
     expect(handedOver).toHaveLength(1);
+    expect(new Uint8Array(await handedOver[0].file.arrayBuffer())).toEqual(genuine);
   });
 });

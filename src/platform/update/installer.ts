@@ -6,7 +6,8 @@ import { handOverPackage, PACKAGE_TYPE } from './package_hand_over';
 import { UpdateEventKind, UpdateEventStream, type UpdateEvents } from './update_events';
 
 // Downloads an app package, verifies that it is signed with the running app's
-// certificate, and only then hands it on. One download at a time.
+// certificate, and only then hands it on. One download at a time. A download
+// once started runs to its end whether or not anyone still follows its events.
 
 export { UpdateEventKind } from './update_events';
 export type { UpdateEvent, UpdateEvents, UpdateListener, UpdateSubscription } from './update_events';
@@ -26,10 +27,10 @@ function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-type Outcome = { kind: UpdateEventKind; value: string } | null;
+type Outcome = { kind: UpdateEventKind; value: string };
 
-/** Emits the progress itself; the last event comes back, null when cancelled. */
-async function run(address: URL, fileName: string, headers: Record<string, string>, events: UpdateEventStream, signal: AbortSignal): Promise<Outcome> {
+/** Emits the progress itself; the last event comes back. */
+async function run(address: URL, fileName: string, headers: Record<string, string>, events: UpdateEventStream): Promise<Outcome> {
   let lastPercent = -1;
   const progress = (percent: number): void => {
     if (percent === lastPercent) return;
@@ -38,12 +39,10 @@ async function run(address: URL, fileName: string, headers: Record<string, strin
   };
   let bytes: Uint8Array<ArrayBuffer>;
   try {
-    bytes = await downloadPackage(address, headers, progress, signal);
+    bytes = await downloadPackage(address, headers, progress);
   } catch (error) {
-    if (signal.aborted) return null;
     return { kind: error instanceof DownloadError ? UpdateEventKind.DOWNLOAD_ERROR : UpdateEventKind.INTERNAL_ERROR, value: message(error) };
   }
-  if (signal.aborted) return null;
 
   // The package is only ever held in memory: a refused one is simply dropped here.
   const verdict = await verifyPackage(bytes, config.appCertSha256);
@@ -51,7 +50,6 @@ async function run(address: URL, fileName: string, headers: Record<string, strin
     logLine(`update package refused: ${verdict.reason}`);
     return { kind: UpdateEventKind.CHECKSUM_ERROR, value: `package refused: ${verdict.reason}` };
   }
-  if (signal.aborted) return null;
   await handOverPackage(new Blob([bytes], { type: PACKAGE_TYPE }), fileName);
   return { kind: UpdateEventKind.INSTALLING, value: fileName };
 }
@@ -62,8 +60,7 @@ async function run(address: URL, fileName: string, headers: Record<string, strin
  * download runs gives ALREADY_RUNNING_ERROR.
  */
 export function startUpdate(url: string, fileName: string, headers: Record<string, string> = {}): UpdateEvents {
-  const abort = new AbortController();
-  const events = new UpdateEventStream(() => abort.abort());
+  const events = new UpdateEventStream();
   if (running) {
     events.emit(UpdateEventKind.ALREADY_RUNNING_ERROR, 'an update is already being downloaded');
     return events;
@@ -74,7 +71,7 @@ export function startUpdate(url: string, fileName: string, headers: Record<strin
     return events;
   }
   running = true;
-  void run(address, fileName, headers, events, abort.signal)
+  void run(address, fileName, headers, events)
     .catch((error: unknown): Outcome => {
       logLine(`update failed: ${message(error)}`);
       return { kind: UpdateEventKind.INTERNAL_ERROR, value: message(error) };
@@ -82,7 +79,7 @@ export function startUpdate(url: string, fileName: string, headers: Record<strin
     .then((outcome) => {
       // Free first, so a listener may start again on the last event.
       running = false;
-      if (outcome) events.emit(outcome.kind, outcome.value);
+      events.emit(outcome.kind, outcome.value);
     });
   return events;
 }

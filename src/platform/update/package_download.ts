@@ -29,12 +29,11 @@ function joined(chunks: Uint8Array[], size: number): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-export async function downloadPackage(url: URL, headers: Record<string, string>, onProgress: ProgressListener, signal: AbortSignal): Promise<Uint8Array<ArrayBuffer>> {
+export async function downloadPackage(url: URL, headers: Record<string, string>, onProgress: ProgressListener): Promise<Uint8Array<ArrayBuffer>> {
   let res: Response;
   try {
-    res = await fetch(url, { headers, signal, cache: 'no-store', redirect: 'follow' });
+    res = await fetch(url, { headers, cache: 'no-store', redirect: 'follow' });
   } catch (error) {
-    if (signal.aborted) throw error;
     throw new DownloadError(`no reply: ${error instanceof Error ? error.message : String(error)}`);
   }
   if (!res.ok) {
@@ -64,7 +63,7 @@ export async function downloadPackage(url: URL, headers: Record<string, string>,
     }
   } catch (error) {
     await reader?.cancel().catch(() => undefined);
-    if (error instanceof DownloadError || signal.aborted) throw error;
+    if (error instanceof DownloadError) throw error;
     throw new DownloadError(`download broke off: ${error instanceof Error ? error.message : String(error)}`);
   }
   if (total !== null && received !== total) throw new DownloadError(`download ended after ${received} of ${total} bytes`);

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UpdateEventKind, UpdateEventStream, type UpdateEvent } from './update_events';
 
 const tick = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -11,7 +11,7 @@ function listen(stream: UpdateEventStream): { seen: UpdateEvent[]; sub: ReturnTy
 
 describe('UpdateEventStream', () => {
   it('keeps events until the listener comes, then delivers them in order, never synchronously', async () => {
-    const stream = new UpdateEventStream(() => undefined);
+    const stream = new UpdateEventStream();
     stream.emit(UpdateEventKind.DOWNLOADING, '0');
     stream.emit(UpdateEventKind.DOWNLOADING, '50');
     const { seen } = listen(stream);
@@ -22,7 +22,7 @@ describe('UpdateEventStream', () => {
   });
 
   it('ends after the first event that is not DOWNLOADING', async () => {
-    const stream = new UpdateEventStream(() => undefined);
+    const stream = new UpdateEventStream();
     const { seen } = listen(stream);
     stream.emit(UpdateEventKind.DOWNLOAD_ERROR, 'no reply');
     stream.emit(UpdateEventKind.DOWNLOADING, '10');
@@ -32,13 +32,13 @@ describe('UpdateEventStream', () => {
   });
 
   it('takes one listener only', () => {
-    const stream = new UpdateEventStream(() => undefined);
+    const stream = new UpdateEventStream();
     stream.subscribe(() => undefined);
     expect(() => stream.subscribe(() => undefined)).toThrow();
   });
 
   it('holds events back while paused', async () => {
-    const stream = new UpdateEventStream(() => undefined);
+    const stream = new UpdateEventStream();
     const { seen, sub } = listen(stream);
     sub.pause();
     stream.emit(UpdateEventKind.DOWNLOADING, '1');
@@ -49,23 +49,24 @@ describe('UpdateEventStream', () => {
     expect(seen.map((e) => e.value)).toEqual(['1']);
   });
 
-  it('cancel drops what is queued, stops delivery and tells the producer once', async () => {
-    const onCancel = vi.fn();
-    const stream = new UpdateEventStream(onCancel);
+  it('cancel drops what is queued and stops delivery for good, while the producer emits on unharmed', async () => {
+    const stream = new UpdateEventStream();
     const { seen, sub } = listen(stream);
     stream.emit(UpdateEventKind.DOWNLOADING, '1');
     sub.pause();
     sub.cancel();
     sub.cancel();
     sub.resume();
-    stream.emit(UpdateEventKind.DOWNLOADING, '2');
+    expect(() => {
+      stream.emit(UpdateEventKind.DOWNLOADING, '2');
+      stream.emit(UpdateEventKind.INSTALLING, 'qzr.apk');
+    }).not.toThrow();
     await tick();
     expect(seen).toEqual([]);
-    expect(onCancel).toHaveBeenCalledTimes(1);
   });
 
   it('goes on delivering after a listener throws', async () => {
-    const stream = new UpdateEventStream(() => undefined);
+    const stream = new UpdateEventStream();
     const seen: string[] = [];
     stream.subscribe((e) => {
       seen.push(e.value);

@@ -2,7 +2,8 @@ import { logLine } from '../log';
 
 // The installer's event stream: one listener, events delivered in order and
 // never inside the call that caused them; it ends after the first event that
-// is not DOWNLOADING.
+// is not DOWNLOADING. Cancelling only stops the delivery: the producer is not
+// told, so a download whose follower went away still completes.
 
 export const UpdateEventKind = {
   DOWNLOADING: 'DOWNLOADING',
@@ -27,7 +28,7 @@ export interface UpdateSubscription {
   /** Holds events back until `resume`. */
   pause(): void;
   resume(): void;
-  /** Stops delivery and ends the download if it still runs. */
+  /** Stops delivery for good; the download, its check and its hand-over go on. */
   cancel(): void;
 }
 
@@ -44,8 +45,6 @@ export class UpdateEventStream implements UpdateEvents {
   private ended = false;
   private cancelled = false;
   private scheduled = false;
-
-  constructor(private readonly onCancel: () => void) {}
 
   emit(kind: UpdateEventKind, value: string): void {
     if (this.ended || this.cancelled) return;
@@ -76,7 +75,6 @@ export class UpdateEventStream implements UpdateEvents {
     this.cancelled = true;
     this.listener = null;
     this.queue.length = 0;
-    this.onCancel();
   }
 
   private schedule(): void {
