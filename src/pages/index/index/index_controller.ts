@@ -62,7 +62,7 @@ export class IndexController extends Controller {
   updateDialog: UpdateDialog | null = null;
   progress = -1.1;
   otaSubscription: UpdateSubscription | null = null;
-  /** Every download followed so far: a second tap starts another, and both end with the page. */
+  /** Every download followed so far: a second tap starts another; the page stops following them when it closes, and they finish all the same. */
   private readonly _downloads = new Set<UpdateSubscription>();
 
   override onInit(): void {
