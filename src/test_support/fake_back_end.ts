@@ -3,6 +3,7 @@
 // or never answers.
 import { NoReplyError, resetTransport, setTransport } from '../platform/http';
 import { routesLoading } from '../platform/route';
+import { vi } from 'vitest';
 
 export interface FakeReply {
   status?: number;
@@ -15,6 +16,8 @@ export interface FakeReply {
   fail?: 'network';
   /** The request stays out for good. */
   neverAnswers?: boolean;
+  /** The reply waits until this settles: a test decides when it comes, whatever the machine's load. */
+  heldUntil?: Promise<unknown>;
 }
 
 export type FakeRoute = FakeReply | ((fields: Map<string, string>) => FakeReply);
@@ -44,6 +47,7 @@ export function fakeBackEnd(routes: Record<string, FakeRoute> = {}): FakeBackEnd
     const route = table.get(endpoint);
     const reply: FakeReply = typeof route === 'function' ? route(new Map(fields)) : (route ?? { status: 404, body: { code: 404, msg: '接口不存在' } });
     if (reply.neverAnswers) return new Promise<never>(() => {});
+    if (reply.heldUntil) await reply.heldUntil;
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
     if (reply.fail === 'network') throw new NoReplyError('connection lost');
     const body = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? { code: 200, msg: '成功' });
@@ -62,10 +66,25 @@ export function fakeBackEnd(routes: Record<string, FakeRoute> = {}): FakeBackEnd
 export const NEVER_ANSWERS: FakeReply = { neverAnswers: true };
 export const CONNECTION_LOST: FakeReply = { fail: 'network' };
 
+export interface HeldReply {
+  readonly reply: FakeReply;
+  /** Lets the reply go. */
+  release(): void;
+}
+
+/** `reply`, held back until the test releases it. */
+export function held(reply: FakeReply): HeldReply {
+  let release = (): void => undefined;
+  const gate = new Promise<void>((r) => (release = r));
+  return { reply: { ...reply, heldUntil: gate }, release };
+}
+
 /** Lets pending replies, microtasks and zero-delay timers run. */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) {
-    await new Promise((r) => setTimeout(r, 0));
+    // under fake timers, zero-delay timers run by advancing the fake clock
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    else await new Promise((r) => setTimeout(r, 0));
     // a page opened meanwhile draws once its code is in
     await routesLoading();
   }

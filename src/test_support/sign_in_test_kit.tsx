@@ -8,7 +8,7 @@ import { setImClient } from '../platform/im/im_client';
 import { nav, NavigatorHost, resetNavigator } from '../platform/navigator';
 import { stackEntries } from '../platform/page_stack';
 import type { AnyRoute, Route } from '../platform/route';
-import { fakeBackEnd, settle, type FakeBackEnd, type FakeRoute } from './fake_back_end';
+import { fakeBackEnd, settle, type FakeBackEnd, type FakeReply, type FakeRoute } from './fake_back_end';
 import { SpUtil } from '../utils/sp_util';
 import { TabChangedEvent, tabbarEventBus } from '../utils/tabbar_event_bus';
 import { ToastUtil } from '../utils/toast_util';
@@ -95,7 +95,7 @@ export function checkboxTicked(): boolean {
 }
 
 /** A stored-user reply of the sign-in endpoint. */
-export function signInReply(data: object, msg = '登录成功'): FakeRoute {
+export function signInReply(data: object, msg = '登录成功'): FakeReply {
   return { body: { code: 200, msg, data } };
 }
 

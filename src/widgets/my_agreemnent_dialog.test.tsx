@@ -50,6 +50,15 @@ describe('MyAgreemnentDialog links', () => {
     expect(callBack).not.toHaveBeenCalled();
   });
 
+  it('opens one agreement page for two quick taps', () => {
+    const link = screen.getByRole('button', { name: '《隐私协议》' });
+    act(() => {
+      fireEvent.click(link);
+      fireEvent.click(link);
+    });
+    expect(stackEntries().filter((e) => e.kind === 'page' && e.route === routes.agreement)).toHaveLength(1);
+  });
+
   it('is seen again, still waiting for a button, when the agreement page closes', () => {
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: '《用户协议》' }));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllControllers, Controller, putController } from '../../platform/controller';
-import { CONNECTION_LOST, fakeBackEnd, settle, type FakeBackEnd, type FakeRoute } from '../../test_support/fake_back_end';
+import { CONNECTION_LOST, fakeBackEnd, held, settle, type FakeBackEnd, type FakeRoute } from '../../test_support/fake_back_end';
 import { ToastUtil } from '../../utils/toast_util';
 import { CodeCountdown } from './code_countdown';
 
@@ -87,10 +87,12 @@ describe('the countdown', () => {
   });
 
   it('ignores taps while counting and while a request is out: one request, one timer', async () => {
-    start({ ...SENT, delayMs: 20 });
+    const reply = held(SENT);
+    start(reply.reply);
     button.request('2', PHONE);
     button.request('2', PHONE);
-    await new Promise((r) => setTimeout(r, 40));
+    reply.release();
+    await settle();
     expect(back.requests).toHaveLength(1);
     await tapButton();
     expect(back.requests).toHaveLength(1);
@@ -137,10 +139,12 @@ describe('the countdown', () => {
   });
 
   it('starts nothing for a reply that comes after its page closed', async () => {
-    start({ ...SENT, delayMs: 10 });
+    const reply = held(SENT);
+    start(reply.reply);
     button.request('2', PHONE);
     closePage();
-    await new Promise((r) => setTimeout(r, 30));
+    reply.release();
+    await settle();
     expect(vi.getTimerCount()).toBe(0);
     expect(changes).toBe(0);
   });

@@ -3,7 +3,7 @@ import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { findController } from '../../platform/controller';
 import { nav } from '../../platform/navigator';
-import type { FakeRoute } from '../../test_support/fake_back_end';
+import { held, settle, type FakeRoute } from '../../test_support/fake_back_end';
 import { signIn, verifiedUser } from '../../test_support/users';
 import { UserUtil } from '../../utils/user_util';
 import { RegisteController as ResetController } from './forget/forget_controller';
@@ -148,12 +148,16 @@ describe('the registration request', () => {
   });
 
   it('closes the registration page, not a page opened over it meanwhile', async () => {
-    const { back } = await open(REGISTRATION, { ...OK, delayMs: 30 });
+    const reply = held(OK);
+    const { back } = await open(REGISTRATION, reply.reply);
     back.route('getAgreement', { body: { code: 200, msg: '', data: { id: 1, title: '', content: '<p>协议</p>' } } });
     fill(REGISTRATION, '13800000009', '123456', p6, p6);
     await tap('注册并登录');
     await tap('《用户协议》');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(async () => {
+      reply.release();
+      await settle();
+    });
     expect(topPage()).toBe(routes.agreement);
     act(() => nav.back());
     expect(topPage()).toBe(Home);

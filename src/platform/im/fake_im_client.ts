@@ -33,6 +33,8 @@ export interface FakeOutcome<D> {
   delayMs?: number;
   /** The call is recorded and never answered. */
   neverAnswers?: boolean;
+  /** The answer waits until this settles: the test decides when it comes. */
+  heldUntil?: Promise<unknown>;
 }
 
 export type FakeCall = { [K in ImOperation]: { op: K; args: Parameters<ImClient[K]> } }[ImOperation];
@@ -184,6 +186,7 @@ export class FakeImClient implements ImClient {
       return { code: outcome.code ?? base.code, data: outcome.data ?? base.data };
     };
     if (outcome?.neverAnswers) return new Promise(() => undefined);
+    if (outcome?.heldUntil) return outcome.heldUntil.then(answer);
     if (outcome?.delayMs !== undefined) return new Promise((done) => setTimeout(() => done(answer()), outcome.delayMs));
     return Promise.resolve().then(answer);
   }

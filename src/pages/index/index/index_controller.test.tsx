@@ -6,7 +6,7 @@ import { FakeImClient } from '../../../platform/im/fake_im_client';
 import { setImClient, type ImMessage } from '../../../platform/im/im_client';
 import { nav, NavigatorHost, resetNavigator } from '../../../platform/navigator';
 import { currentToastText } from '../../../platform/toast';
-import { fakeBackEnd, settle, type FakeBackEnd } from '../../../test_support/fake_back_end';
+import { fakeBackEnd, held, settle, type FakeBackEnd } from '../../../test_support/fake_back_end';
 import { signIn, type Who } from '../../../test_support/users';
 import { globals } from '../../../utils/globals';
 import { SpUtil } from '../../../utils/sp_util';
@@ -301,10 +301,12 @@ describe('the privacy consent', () => {
   });
 
   it('does nothing with a reply that arrives after the tab page is gone', async () => {
-    await start('visitor', { getPrivacy: { body: PRIVACY, delayMs: 30 } });
+    const reply = held({ body: PRIVACY });
+    await start('visitor', { getPrivacy: reply.reply });
     await act(async () => {
       void nav.offAll(BlankPage);
-      await new Promise((r) => setTimeout(r, 60));
+      reply.release();
+      await settle();
     });
     expect(dialogTitle()).toBeNull();
   });
@@ -319,7 +321,14 @@ describe('the privacy consent', () => {
 
 describe('the update check', () => {
   const updateTitle = () => screen.queryByText('有新版本了');
-  const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+  // the half second before the offer runs on the fake clock
+  const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   it.each([
     ['the same version', version('1.0.3'), false],
@@ -333,6 +342,20 @@ describe('the update check', () => {
     expect(updateTitle()).toBeNull(); // not before the half second
     await wait(550);
     expect(updateTitle() !== null).toBe(offered);
+  });
+
+  it('takes no version record from a reply that comes after the tab page closed', async () => {
+    const reply = held({ body: version('1.1.0') });
+    await start('verified', { getVersionInfo: reply.reply });
+    const old = controller();
+    await act(async () => {
+      void nav.offAll(BlankPage);
+      reply.release();
+      await settle();
+    });
+    expect(old.versionData).toBeUndefined();
+    await wait(600);
+    expect(updateTitle()).toBeNull();
   });
 
   it('downloads "qzr.apk" and shows the progress while the dialog is open', async () => {
@@ -379,10 +402,12 @@ describe('a replaced tab page', () => {
     expect(tabbarEventBus.listenerCount).toBe(busBefore + 1);
 
     const old = controller();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await act(async () => {
       void nav.offAll(BlankPage); // before the update dialog's half second is up
-      await new Promise((r) => setTimeout(r, 600));
+      await vi.advanceTimersByTimeAsync(600);
     });
+    vi.useRealTimers();
     expect(old.isClosed).toBe(true);
     expect(im.listenerCount).toBe(0);
     expect(tabbarEventBus.listenerCount).toBe(busBefore);

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { findController } from '../../../platform/controller';
 import type { FakeImClient } from '../../../platform/im/fake_im_client';
-import { settle, type FakeRoute } from '../../../test_support/fake_back_end';
+import { held, settle, type FakeRoute } from '../../../test_support/fake_back_end';
+import { stackEntries } from '../../../platform/page_stack';
 import { verifiedUser } from '../../../test_support/users';
 import { globals } from '../../../utils/globals';
 import { UserUtil } from '../../../utils/user_util';
@@ -102,6 +103,38 @@ describe('a successful sign-in', () => {
     expect(UserUtil.getUSER().userName).toBe('13800000001');
   });
 
+  it('ends the sign-in on a new tab page when the user left the page while messaging was signing in', async () => {
+    let answer = (): void => undefined;
+    session.im.respondOnce('login', { heldUntil: new Promise<void>((r) => (answer = r)) });
+    await open();
+    await signInWith('13800000001', 'secret1');
+    await tap('返回');
+    expect(topPage()).toBe(Home);
+    await act(async () => {
+      answer();
+      await settle();
+    });
+    expect(session.busEvents).toEqual([-1]);
+    expect(topPage()).toBe(routes.index);
+    expect(stackEntries()).toHaveLength(1);
+  });
+
+  it('takes three quick taps on "登录" as one sign-in', async () => {
+    const reply = held(signInReply(USER));
+    const { back } = await open({ getLoginResult: reply.reply });
+    type('请输入手机号', '13800000001');
+    type('请输入密码', 'secret1');
+    await tap('登录');
+    await tap('登录');
+    await tap('登录');
+    await act(async () => {
+      reply.release();
+      await settle();
+    });
+    expect(back.sentTo('getLoginResult')).toHaveLength(1);
+    expect(session.busEvents).toEqual([-1]);
+  });
+
   it('waits for messaging sign-in before leaving the page', async () => {
     session.im.respondOnce('login', { neverAnswers: true });
     await open();
@@ -125,11 +158,15 @@ describe('the online-pay switch', () => {
   });
 
   it('is taken when the answer comes after the tab page replaced the sign-in', async () => {
-    await open({ getIsOnLinePay: { ...ONLINE_PAY, delayMs: 30 } });
+    const reply = held(ONLINE_PAY);
+    await open({ getIsOnLinePay: reply.reply });
     await signInWith('13800000001', 'secret1');
     expect(topPage()).toBe(routes.index);
     expect(globals.onlinePayFlag).toBe('0');
-    await new Promise((r) => setTimeout(r, 50));
+    await act(async () => {
+      reply.release();
+      await settle();
+    });
     expect(globals.onlinePayFlag).toBe('1');
   });
 });
@@ -152,11 +189,14 @@ describe('a failed sign-in', () => {
   });
 
   it('does nothing with a reply that comes after the page was left', async () => {
-    await open({ getLoginResult: { ...signInReply(USER), delayMs: 20 } });
+    const reply = held(signInReply(USER));
+    await open({ getLoginResult: reply.reply });
     await signInWith('13800000001', 'secret1');
     await tap('返回');
-    await new Promise((r) => setTimeout(r, 40));
-    await settle();
+    await act(async () => {
+      reply.release();
+      await settle();
+    });
     expect(topPage()).toBe(Home);
     expect(UserUtil.getUSER().userName).toBe('');
     expect(session.busEvents).toEqual([]);

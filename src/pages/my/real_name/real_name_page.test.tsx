@@ -2,7 +2,7 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '../../../platform/navigator';
-import type { FakeRoute } from '../../../test_support/fake_back_end';
+import { CONNECTION_LOST, held, settle, type FakeRoute, type HeldReply } from '../../../test_support/fake_back_end';
 import { signIn, unverifiedUser } from '../../../test_support/users';
 import { UserUtil } from '../../../utils/user_util';
 import { closeAll, Home, openPage, tap, topPage, type, type Opened } from '../../../test_support/sign_in_test_kit';
@@ -27,7 +27,12 @@ async function open(reply: FakeRoute = PASSED): Promise<Opened> {
 
 const NextPage = markerRoute('next');
 
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+/** Lets a held reply come in, and the page act on it. */
+const arrive = (reply: HeldReply) =>
+  act(async () => {
+    reply.release();
+    await settle();
+  });
 
 describe('the real-name form', () => {
   it.each([
@@ -56,12 +61,13 @@ describe('the real-name form', () => {
 
 describe('the answer', () => {
   it('stores the number that was sent and closes with -1, without a toast', async () => {
-    const { toasts, result } = await open({ ...PASSED, delayMs: 20 });
+    const reply = held(PASSED);
+    const { toasts, result } = await open(reply.reply);
     type('请输入姓名', '张三');
     type('请输入身份证号', ID);
     await tap('提交');
     type('请输入身份证号', '999'); // after sending: not what gets stored
-    await wait(40);
+    await arrive(reply);
     expect(await result).toBe(-1);
     expect(topPage()).toBe(Home);
     expect(UserUtil.getUSER().idCard).toBe(ID);
@@ -98,35 +104,60 @@ describe('the answer', () => {
 
 describe('taps and replies out of turn', () => {
   it('ignores a second tap while the request is out', async () => {
-    const { back } = await open({ ...PASSED, delayMs: 20 });
+    const reply = held(PASSED);
+    const { back } = await open(reply.reply);
     type('请输入姓名', '张三');
     type('请输入身份证号', ID);
     await tap('提交');
     await tap('提交');
-    await wait(40);
+    await arrive(reply);
     expect(back.sentTo('getRealName')).toHaveLength(1);
     expect(topPage()).toBe(Home);
   });
 
+  it('takes taps again when a request got no reply at all', async () => {
+    const { back } = await open(CONNECTION_LOST);
+    type('请输入姓名', '张三');
+    type('请输入身份证号', ID);
+    await tap('提交');
+    back.route('getRealName', PASSED);
+    await tap('提交');
+    expect(back.sentTo('getRealName')).toHaveLength(2);
+    expect(topPage()).toBe(Home);
+  });
+
   it('closes nothing when the reply comes after the page was left, and the back arrow gives no result', async () => {
-    const { result } = await open({ ...PASSED, delayMs: 20 });
+    const reply = held(PASSED);
+    const { result } = await open(reply.reply);
     type('请输入姓名', '张三');
     type('请输入身份证号', ID);
     await tap('提交');
     await tap('返回');
     expect(await result).toBeUndefined();
     act(() => void nav.to(NextPage));
-    await wait(40);
+    await arrive(reply);
     expect(topPage()).toBe(NextPage);
   });
 
+  it('shows no failure toast over the page beneath when a refusal comes after the page was left', async () => {
+    const reply = held({ body: { code: 201, msg: '不一致' } });
+    const { toasts } = await open(reply.reply);
+    type('请输入姓名', '张三');
+    type('请输入身份证号', ID);
+    await tap('提交');
+    await tap('返回');
+    await arrive(reply);
+    expect(toasts).toEqual([]);
+  });
+
   it('stores nothing for a user who signed out meanwhile', async () => {
-    await open({ ...PASSED, delayMs: 20 });
+    const reply = held(PASSED);
+    await open(reply.reply);
     type('请输入姓名', '张三');
     type('请输入身份证号', ID);
     await tap('提交');
     await signIn('visitor');
-    await wait(40);
+    await arrive(reply);
     expect(UserUtil.getUSER().userName).toBe('');
     expect(UserUtil.getUSER().idCard).toBe('');
   });
