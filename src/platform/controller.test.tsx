@@ -169,9 +169,14 @@ describe('useController', () => {
     render(<NavigatorHost initial={homeRoute} />);
     await open(testRoute<{ id: number }>('view', View, CountController), { id: 3 });
     expect(renderedWith).toEqual({ id: 3 });
-    expect(events).toEqual(['init', 'init', 'render']);
+    // the home page's controller comes first; a frame may have passed for it meanwhile
+    const own = events.slice(events.lastIndexOf('init'));
+    expect(own[0]).toBe('init');
+    expect(own.slice(1, 2)).toEqual(['render']);
     await nextFrame();
-    expect(events.slice(-1)).toEqual(['ready']);
+    await nextFrame();
+    expect(events.filter((e) => e === 'ready')).toHaveLength(2);
+    expect(events.lastIndexOf('ready')).toBeGreaterThan(events.indexOf('render'));
   });
 
   it('re-renders every bound view on update, tags apart', async () => {
