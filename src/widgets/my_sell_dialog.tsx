@@ -1,3 +1,4 @@
+import { assetUrl } from './asset_url';
 import { DialogButton, DialogCard, DialogGap, type DialogCallBack } from './dialog_card';
 import styles from './my_sell_dialog.module.css';
 
@@ -9,7 +10,7 @@ export interface MySellDialogProps {
 export function MySellDialog({ callBack }: MySellDialogProps) {
   return (
     <DialogCard height={227}>
-      <img className={styles.picture} src="/assets/images/success.png" alt="" draggable={false} />
+      <img className={styles.picture} src={assetUrl('assets/images/success.png')} alt="" draggable={false} />
       <DialogGap size={14} />
       <p className={styles.text}>提交成功</p>
       <DialogGap size={7} />

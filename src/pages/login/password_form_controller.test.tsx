@@ -3,7 +3,7 @@ import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { findController } from '../../platform/controller';
 import { nav } from '../../platform/navigator';
-import { held, settle, type FakeRoute } from '../../test_support/fake_back_end';
+import { CONNECTION_LOST, held, settle, type FakeRoute } from '../../test_support/fake_back_end';
 import { signIn, verifiedUser } from '../../test_support/users';
 import { UserUtil } from '../../utils/user_util';
 import { RegisteController as ResetController } from './forget/forget_controller';
@@ -106,6 +106,26 @@ describe.each<[string, Form]>([
     expect(c?.countdown.isCounting).toBe(false);
     expect(topPage()).toBe(Home);
     expect(UserUtil.getUSER().userName).toBe('');
+  });
+
+  it('sends once for three quick taps, and takes taps again after a request got no reply', async () => {
+    const reply = held({ body: { code: 201, msg: '验证码错误' } });
+    const { back } = await open(form, reply.reply);
+    fill(form, '13800000009', '123456', p6, p6);
+    await tap(form.submit);
+    await tap(form.submit);
+    await tap(form.submit);
+    await act(async () => {
+      reply.release();
+      await settle();
+    });
+    expect(back.sentTo(form.endpoint)).toHaveLength(1);
+    back.route(form.endpoint, CONNECTION_LOST);
+    await tap(form.submit);
+    back.route(form.endpoint, OK);
+    await tap(form.submit);
+    expect(back.sentTo(form.endpoint)).toHaveLength(3);
+    expect(topPage()).toBe(Home);
   });
 
   it('closes also when no countdown ever ran on the page', async () => {
