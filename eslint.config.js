@@ -22,8 +22,25 @@ export default tseslint.config(
       // the classic rules of hooks; views write typed text into their controller's fields by design
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      '@typescript-eslint/no-floating-promises': 'error',
+      // a synchronous act() has run its work by the time it returns; its thenable need not be awaited
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: ['react', '@testing-library/react', 'react-dom', '@types/react'].map((p) => ({ from: 'package', name: 'act', package: p })) },
+      ],
       'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    // matchers such as expect.any() are typed any, spies are read off their objects, and values are printed as they come
+    files: ['**/*.test.{ts,tsx}', 'src/test_support/**', 'e2e/**'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      // act(async () => …) lets effects and replies run even when the work inside is synchronous
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/no-base-to-string': 'off',
     },
   },
 );

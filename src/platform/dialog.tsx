@@ -62,7 +62,7 @@ export interface AskedDialog {
   /** Settles with the first report, or with nothing when dismissed or closed from outside. */
   readonly answer: Promise<string | undefined>;
   /** Removes the dialog, wherever it stands; the answer is then nothing. */
-  close(): void;
+  readonly close: () => void;
 }
 
 /**

@@ -8,12 +8,13 @@ let cache: Map<string, string> | null = null;
 
 export const preferences = {
   /** Loads the stored texts into memory; later calls change nothing. */
-  async open(): Promise<void> {
-    if (cache) return;
+  open(): Promise<void> {
+    if (cache) return Promise.resolve();
     const loaded = new Map<string, string>();
     const s = storage();
     if (s) for (const name of namesUnder(s, PREFIX)) loaded.set(name, s.getItem(PREFIX + name) ?? '');
     cache = loaded;
+    return Promise.resolve();
   },
 
   get isOpen(): boolean {

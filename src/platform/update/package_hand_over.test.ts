@@ -22,7 +22,7 @@ describe('browserHandOver', () => {
       clicked.push({ href: this.href, download: this.download, attached: document.body.contains(this) });
     });
 
-    browserHandOver(file, 'qzr.apk');
+    void browserHandOver(file, 'qzr.apk');
 
     expect(created).toEqual([file]);
     expect(clicked).toEqual([{ href: 'blob:test/1', download: 'qzr.apk', attached: true }]);

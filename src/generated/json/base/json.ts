@@ -83,7 +83,7 @@ function hasToJson(v: object): v is ToJsonCapable {
  * their text form, members in insertion order. Objects with a `toJson` (the
  * records) are written as what it returns.
  */
-export function stringifyJson(value: JsonValue | unknown): string {
+export function stringifyJson(value: unknown): string {
   const open = new Set<object>();
 
   function write(v: unknown): string | undefined {
@@ -105,7 +105,7 @@ export function stringifyJson(value: JsonValue | unknown): string {
       case 'symbol':
         return undefined;
     }
-    const obj = v as object;
+    const obj = v;
     if (obj instanceof JsonDouble) {
       if (!Number.isFinite(obj.value)) throw new TypeError(`${obj.value} cannot be written as JSON`);
       return obj.toString();
