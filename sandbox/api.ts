@@ -1,11 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Handler, JsonReply } from './endpoints/types';
-import type { Fault, FaultBook } from './faults';
+import { faultSlice, type Fault } from './faults';
 import { fieldMap, isFormContentType, parseForm } from './form';
 import { bodyText, BodyTooLargeError, readBody } from './http_body';
 import { toJsonText } from './json';
-import type { RequestLog } from './request_log';
+import { requestLogSlice } from './request_log';
 import type { SandboxState } from './state';
 
 export const API_PREFIX = '/mobile_interfaces/';
@@ -20,8 +20,6 @@ export interface ApiContext {
   registry: ReadonlyMap<string, Handler>;
   state: SandboxState;
   appKey: string;
-  faults: FaultBook;
-  log: RequestLog;
   report: (line: string) => void;
   /** Printed even when quiet: a failing handler is a bug to see. */
   reportError: (line: string) => void;
@@ -131,8 +129,8 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, pathn
   const contentType = req.headers['content-type'] ?? null;
   // Without a form content type there are no fields, and so no key, as on a real server.
   const fields = isFormContentType(contentType ?? undefined) ? parseForm(raw) : [];
-  const fault = ctx.faults.take(endpoint) ?? null;
-  const entry = ctx.log.add({
+  const fault = ctx.state.get(faultSlice).take(endpoint) ?? null;
+  const entry = ctx.state.get(requestLogSlice).add({
     endpoint,
     method,
     path: req.url ?? pathname,

@@ -1,5 +1,6 @@
 import type { JsonValue } from './json';
 import { asInteger, asObject, asString, JsonShapeError } from './json_check';
+import { emptySlice } from './state';
 
 export const FAULT_KINDS = ['status', 'empty', 'nonjson', 'nocharset', 'badutf8', 'delay', 'drop'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -56,8 +57,7 @@ export class FaultBook {
   list(): FaultSpec[] {
     return [...this.pending.values()].flat().map((request) => ({ ...request }));
   }
-
-  clear(): void {
-    this.pending.clear();
-  }
 }
+
+/** The faults set since the last reset. */
+export const faultSlice = emptySlice('faults', () => new FaultBook());

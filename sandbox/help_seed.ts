@@ -1,7 +1,7 @@
 import type { JsonValue } from './json';
 import { asObject } from './json_check';
 import { checkCollections, readList, readShaped, type Shape, type Shaped } from './seed_shape';
-import { seedKey } from './state';
+import { seededSlice } from './state';
 
 // The information pages' demo data (seed/help.json): platform notices, common
 // questions, the help centre, complaint channels, guarantee-service agents and
@@ -61,4 +61,4 @@ function readHelp(seed: JsonValue): HelpData {
   };
 }
 
-export const helpSeed = seedKey('help', readHelp);
+export const helpSeed = seededSlice('help', readHelp);

@@ -1,13 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { patchVersion, versionData } from './endpoints/core';
-import { parseFaultSpec, type FaultBook } from './faults';
+import { faultSlice, parseFaultSpec } from './faults';
 import { bodyText, readBody } from './http_body';
 import { parseJson, type JsonValue } from './json';
 import { JsonShapeError } from './json_check';
 import { imHooks } from './im/hooks';
 import { smsHooks } from './sms_hooks';
 import type { ImRelay } from './im/relay';
-import type { RequestLog } from './request_log';
+import { requestLogSlice } from './request_log';
 import type { SandboxState } from './state';
 import type { UpdatePackages } from './update/packages';
 
@@ -15,8 +15,6 @@ export const HOOK_PREFIX = '/__sandbox/';
 
 export interface HookContext {
   state: SandboxState;
-  faults: FaultBook;
-  log: RequestLog;
   packages: UpdatePackages;
   im: ImRelay;
 }
@@ -25,26 +23,23 @@ type Hook = (body: JsonValue | undefined, ctx: HookContext, baseUrl: string, que
 
 const routes: Readonly<Record<string, Partial<Record<string, Hook>>>> = {
   reset: {
-    POST: (_body, { state, faults, log, packages }) => {
+    POST: (_body, { state }) => {
       state.reset();
-      faults.clear();
-      log.clear();
-      packages.reset();
       return { ok: true };
     },
   },
   requests: {
-    GET: (_body, { log }) => log.list(),
-    DELETE: (_body, { log }) => {
-      log.clear();
+    GET: (_body, { state }) => state.get(requestLogSlice).list(),
+    DELETE: (_body, { state }) => {
+      state.get(requestLogSlice).clear();
       return { ok: true };
     },
   },
   fault: {
-    GET: (_body, { faults }) => faults.list(),
-    POST: (body, { faults }) => {
+    GET: (_body, { state }) => state.get(faultSlice).list(),
+    POST: (body, { state }) => {
       const request = parseFaultSpec(body ?? null);
-      faults.add(request);
+      state.get(faultSlice).add(request);
       return { ok: true, fault: request };
     },
   },

@@ -1,7 +1,7 @@
 import type { JsonValue } from './json';
 import { asObject } from './json_check';
 import { checkCollections, listOf, readList, readListsByKey, type Shape, type Shaped } from './seed_shape';
-import { seedKey } from './state';
+import { seededSlice } from './state';
 
 // The marketplace's demo data (seed/market.json): the catalogue, the listings
 // and what the home page and the listing detail show around them. Each
@@ -150,7 +150,7 @@ function readMarket(seed: JsonValue): MarketData {
   };
 }
 
-export const marketSeed = seedKey('market', readMarket);
+export const marketSeed = seededSlice('market', readMarket);
 
 type Counted<R> = R & { totalcount: number };
 

@@ -5,9 +5,7 @@ import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { API_PREFIX, handleApi, type ApiContext } from './api';
 import { areas, buildRegistry } from './endpoints/index';
-import { FaultBook } from './faults';
 import { handleHook, HOOK_PREFIX } from './hooks';
-import { RequestLog } from './request_log';
 import { appKeyFrom } from './settings';
 import { loadState, type SandboxState } from './state';
 import { IM_FILES_PATH, IM_PATH, ImRelay } from './im/relay';
@@ -94,7 +92,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   const reportError = (line: string): void => console.error(`[sandbox] ${line}`);
   const abort = new AbortController();
   const upgrades = new UpgradeRoutes();
-  const packages = new UpdatePackages();
+  const packages = new UpdatePackages(state);
   const relay = new ImRelay(state);
   upgrades.set(IM_PATH, (req, socket, head) => relay.accept(req, socket, head, baseUrlOf(req, url)));
   let url = '';
@@ -102,8 +100,6 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     registry: buildRegistry(areas),
     state,
     appKey: opts.appKey ?? appKeyFrom(process.env),
-    faults: new FaultBook(),
-    log: new RequestLog(),
     report,
     reportError,
     signal: abort.signal,

@@ -17,7 +17,7 @@ import type { JsonReply } from './endpoints/types';
 import type { JsonValue } from './json';
 import { asObject, asString, JsonShapeError } from './json_check';
 import { readList, serverDate, type Shaped } from './seed_shape';
-import { seedKey, type SandboxState } from './state';
+import { seededSlice, type SandboxState } from './state';
 
 /** The user record as the back end sends it, keys in its order. */
 export const userRecordShape = {
@@ -212,7 +212,7 @@ function readUsers(seed: JsonValue): UserStore {
   return new UserStore(users, readFreeMobiles(o.free_mobiles, seen));
 }
 
-export const usersSeed = seedKey('users', readUsers);
+export const usersSeed = seededSlice('users', readUsers);
 
 export function userStore(state: SandboxState): UserStore {
   return state.get(usersSeed);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { JsonObject, JsonValue } from '../json';
 import { asInteger, asNullableString, asObject, asString, asText, JsonShapeError } from '../json_check';
-import { seedKey, type SandboxState } from '../state';
+import { seededSlice, type SandboxState } from '../state';
 import type { Area, JsonReply } from './types';
 
 type Agreement = { id: number; title: string; content: string };
@@ -56,7 +56,7 @@ function readCore(seed: JsonValue): CoreData {
   };
 }
 
-export const coreSeed = seedKey('core', readCore);
+export const coreSeed = seededSlice('core', readCore);
 
 let packageVersion: string | undefined;
 
