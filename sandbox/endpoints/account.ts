@@ -3,7 +3,8 @@
 // Replies carry the whole user record, whose "password" is the relay token.
 import { isPlausibleIdCard, isPlausibleName, normalIdCard } from '../real_name_check';
 import { isCodeType, smsCodes } from '../sms_codes';
-import { usersSeed, userStore, type SandboxUser, type UserStore } from '../users';
+import { usersSeed, type SandboxUser } from '../seed/users_seed';
+import { userStore, type UserStore } from '../users';
 import type { Area, HandlerRequest, JsonReply } from './types';
 
 const MOBILE = /^1[3-9]\d{9}$/;
