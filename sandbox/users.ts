@@ -1,7 +1,6 @@
 // What the endpoints and the relay do with the users of the users slice
 // (seed/users.json): look-ups by account, registration, passwords and tokens.
 import { randomBytes } from 'node:crypto';
-import type { JsonReply } from './endpoints/types';
 import { hashPassword, sameText, tokenFor } from './passwords';
 import { serverDate } from './seed/seed_shape';
 import { usersSeed, type SandboxUser, type UserRecord, type UsersData } from './seed/users_seed';
@@ -116,15 +115,4 @@ export class UserStore {
 
 export function userStore(state: SandboxState): UserStore {
   return new UserStore(state.get(usersSeed));
-}
-
-/**
- * Buying and selling need a verified user, whatever the app's own gate lets
- * through: the refusal to answer with, or null when the user may trade.
- */
-export function requireVerified(state: SandboxState, userName: string): JsonReply | null {
-  const user = userStore(state).findByUserName(userName);
-  if (!user) return { code: 201, msg: '请先登录' };
-  if (user.record.id_card.trim() === '') return { code: 202, msg: '请先完成实名认证' };
-  return null;
 }

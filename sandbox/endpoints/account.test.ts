@@ -11,8 +11,9 @@ import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, setSmsPrinter, smsCodes, type CodeTy
 import { loadState, type SandboxState } from '../state';
 import { form, hook, postApi, sandboxForSuite } from '../test_sandbox';
 import { userRecordShape } from '../seed/users_seed';
-import { requireVerified, userStore } from '../users';
+import { userStore } from '../users';
 import { account, AccountText } from './account';
+import { requireVerified } from './reply';
 import type { JsonReply } from './types';
 
 const SEED_DIR = fileURLToPath(new URL('../seed/', import.meta.url));
@@ -332,25 +333,6 @@ describe('getUserInfo', () => {
 
   it.each([FREE, '', '13900000101'])('refuses the user name "%s"', async (user_name) => {
     expect(await call('getUserInfo', { user_name })).toEqual({ code: 201, msg: AccountText.noUser });
-  });
-});
-
-describe('requireVerified', () => {
-  it.each([
-    [VERIFIED, null],
-    [UNVERIFIED, 202],
-    ['kf_wzxg', 202],
-    [FREE, 201],
-    ['', 201],
-  ])('for "%s" gives %s', (userName, code) => {
-    const refusal = requireVerified(state, userName);
-    expect(refusal?.code ?? null).toBe(code);
-    if (refusal) expect(refusal.msg).not.toBe('');
-  });
-
-  it('does not take an ID card of blanks as verified', () => {
-    userStore(state).findByAccount(UNVERIFIED)!.record.id_card = '   ';
-    expect(requireVerified(state, UNVERIFIED)?.code).toBe(202);
   });
 });
 

@@ -1,9 +1,14 @@
+// Start-up: the online-payment switch, the privacy policy and user agreement,
+// and the version the update check answers, which the version hook can change.
 import { readFileSync } from 'node:fs';
 import type { JsonObject, JsonValue } from '../json';
 import { asNullableString, asObject, asString, JsonShapeError } from '../json_check';
 import { coreSeed, type VersionInfo } from '../seed/core_seed';
 import type { SandboxState } from '../state';
+import { ok, refuse } from './reply';
 import type { Area, JsonReply } from './types';
+
+export const CoreText = { noVersion: '暂无该类型的版本信息' } as const;
 
 let packageVersion: string | undefined;
 
@@ -53,8 +58,6 @@ export function patchVersion(state: SandboxState, body: JsonValue): VersionInfo 
   return version;
 }
 
-const OK = '成功';
-
 export const core: Area = {
   name: 'core',
   seed: coreSeed,
@@ -63,12 +66,12 @@ export const core: Area = {
       const pay = state.get(coreSeed).onlinePay;
       return { code: 200, msg: pay.msg, url: pay.url ?? baseUrl, urlt: pay.urlt, data: pay.data };
     },
-    getPrivacy: ({ state }): JsonReply => ({ code: 200, msg: OK, data: { ...state.get(coreSeed).privacy } }),
-    getAgreement: ({ state }): JsonReply => ({ code: 200, msg: OK, data: { ...state.get(coreSeed).agreement } }),
-    getVersionInfo: ({ fields, state, baseUrl }): JsonReply => {
-      const version = state.get(coreSeed).version;
-      if (fields.get('version_type') !== version.versionType) return { code: 201, msg: '暂无该类型的版本信息' };
-      return { code: 200, msg: OK, data: versionData(version, baseUrl) };
+    getPrivacy: ({ state }): JsonReply => ok({ ...state.get(coreSeed).privacy }),
+    getAgreement: ({ state }): JsonReply => ok({ ...state.get(coreSeed).agreement }),
+    getVersionInfo: (req): JsonReply => {
+      const version = req.state.get(coreSeed).version;
+      if (req.fields.get('version_type') !== version.versionType) return refuse(CoreText.noVersion);
+      return ok(versionData(version, req.baseUrl));
     },
   },
 };
