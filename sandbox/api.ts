@@ -105,7 +105,6 @@ async function deliver(res: ServerResponse, answer: Answer, fault: AnswerFault |
     case 'drop':
       await cut(res, { ...answer, status });
       return null;
-
     case 'delay':
       try {
         await sleep(fault.delayMs ?? DEFAULT_DELAY_MS, undefined, { signal });
