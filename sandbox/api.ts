@@ -1,11 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Handler, JsonReply } from './endpoints/types';
-import type { Fault, FaultBook } from './faults';
-import { fieldMap, isFormContentType, parseForm } from './form';
+import { faultSlice, type Fault, type FaultKind } from './faults';
+import { fieldMap, isFormContentType, parseForm, type FormField } from './form';
 import { bodyText, BodyTooLargeError, readBody } from './http_body';
 import { toJsonText } from './json';
-import type { RequestLog } from './request_log';
+import { requestLogSlice, type LoggedRequest } from './request_log';
 import type { SandboxState } from './state';
 
 export const API_PREFIX = '/mobile_interfaces/';
@@ -20,8 +20,6 @@ export interface ApiContext {
   registry: ReadonlyMap<string, Handler>;
   state: SandboxState;
   appKey: string;
-  faults: FaultBook;
-  log: RequestLog;
   report: (line: string) => void;
   /** Printed even when quiet: a failing handler is a bug to see. */
   reportError: (line: string) => void;
@@ -60,7 +58,7 @@ async function normalAnswer(ctx: ApiContext, method: string, endpoint: string, r
   }
 }
 
-function send(res: ServerResponse, answer: Answer, contentType = JSON_TYPE): number {
+function writeHead(res: ServerResponse, answer: Answer, contentType: string): void {
   res.writeHead(answer.status, {
     'Content-Type': contentType,
     'Content-Length': answer.body.length,
@@ -68,17 +66,44 @@ function send(res: ServerResponse, answer: Answer, contentType = JSON_TYPE): num
     'Access-Control-Allow-Origin': '*',
     ...answer.headers,
   });
+}
+
+function send(res: ServerResponse, answer: Answer, contentType = JSON_TYPE): number {
+  writeHead(res, answer, contentType);
   res.end(answer.body);
   return answer.status;
 }
 
+/**
+ * Sends the head and the first half of the body (every answer's body is JSON,
+ * so never empty), then destroys the connection. The cut comes after bytes of
+ * the reply on purpose: a browser sends a request again, unseen, when a
+ * kept-alive connection closes before any byte of the answer.
+ */
+function cut(res: ServerResponse, answer: Answer): Promise<void> {
+  writeHead(res, answer, JSON_TYPE);
+  return new Promise((done) => {
+    res.write(answer.body.subarray(0, Math.floor(answer.body.length / 2)), () => {
+      res.destroy();
+      done();
+    });
+  });
+}
+
+/** A fault that bends an answer; "refuse" leaves none to bend. */
+type AnswerFault = Fault & { kind: Exclude<FaultKind, 'refuse'> };
+
+function bendsAnswer(fault: Fault): fault is AnswerFault {
+  return fault.kind !== 'refuse';
+}
+
 /** Sends the answer as the fault bends it; the status sent, or null when nothing was. */
-async function deliver(res: ServerResponse, answer: Answer, fault: Fault | null, signal: AbortSignal): Promise<number | null> {
+async function deliver(res: ServerResponse, answer: Answer, fault: AnswerFault | null, signal: AbortSignal): Promise<number | null> {
   if (!fault) return send(res, answer);
   const status = fault.status ?? (fault.kind === 'status' ? 500 : answer.status);
   switch (fault.kind) {
     case 'drop':
-      res.destroy();
+      await cut(res, { ...answer, status });
       return null;
     case 'delay':
       try {
@@ -118,6 +143,27 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, pathn
     return;
   }
   const endpoint = endpointOf(pathname);
+  const contentType = req.headers['content-type'] ?? null;
+  const fault = ctx.state.get(faultSlice).take(endpoint) ?? null;
+  const log = (raw: string, fields: FormField[]): LoggedRequest =>
+    ctx.state.get(requestLogSlice).add({
+      endpoint,
+      method,
+      path: req.url ?? pathname,
+      raw,
+      fields: fields.map(([name, value]) => [name, value] as const),
+      contentType,
+      time: new Date().toISOString(),
+      status: null,
+      fault: fault?.kind ?? null,
+    });
+  if (fault !== null && !bendsAnswer(fault)) {
+    // Logged with an empty body: none of it is read.
+    log('', []);
+    req.socket.destroy();
+    ctx.report(`${endpoint} refused (fault: refuse)`);
+    return;
+  }
   let body: Buffer;
   let tooLarge = false;
   try {
@@ -128,21 +174,9 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, pathn
     tooLarge = true;
   }
   const raw = bodyText(body);
-  const contentType = req.headers['content-type'] ?? null;
   // Without a form content type there are no fields, and so no key, as on a real server.
   const fields = isFormContentType(contentType ?? undefined) ? parseForm(raw) : [];
-  const fault = ctx.faults.take(endpoint) ?? null;
-  const entry = ctx.log.add({
-    endpoint,
-    method,
-    path: req.url ?? pathname,
-    raw,
-    fields: fields.map(([name, value]) => [name, value] as const),
-    contentType,
-    time: new Date().toISOString(),
-    status: null,
-    fault: fault?.kind ?? null,
-  });
+  const entry = log(raw, fields);
   const answer = tooLarge
     ? json(413, { code: 413, msg: '请求内容过大' })
     : await normalAnswer(ctx, method, endpoint, raw, fieldMap(fields), baseUrl);

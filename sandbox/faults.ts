@@ -1,7 +1,18 @@
 import type { JsonValue } from './json';
 import { asInteger, asObject, asString, JsonShapeError } from './json_check';
+import { emptySlice } from './state';
 
-export const FAULT_KINDS = ['status', 'empty', 'nonjson', 'nocharset', 'badutf8', 'delay', 'drop'] as const;
+// What each kind does to the next request to an endpoint:
+//   status     the answer with another HTTP status (500 unless "status" names one)
+//   empty      an empty body
+//   nonjson    an HTML body instead of JSON
+//   nocharset  "Content-Type: application/json" without a charset
+//   badutf8    a body with bytes that are not UTF-8
+//   delay      the answer after "delayMs" (3000) milliseconds
+//   drop       the head and part of the body, then the connection is cut
+//   refuse     the connection is closed as soon as the request's head has come,
+//              before its body is read and before any byte of an answer
+export const FAULT_KINDS = ['status', 'empty', 'nonjson', 'nocharset', 'badutf8', 'delay', 'drop', 'refuse'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -56,8 +67,7 @@ export class FaultBook {
   list(): FaultSpec[] {
     return [...this.pending.values()].flat().map((request) => ({ ...request }));
   }
-
-  clear(): void {
-    this.pending.clear();
-  }
 }
+
+/** The faults set since the last reset. */
+export const faultSlice = emptySlice('faults', () => new FaultBook());

@@ -1,5 +1,6 @@
 import type { FaultKind } from './faults';
 import type { FormField } from './form';
+import { emptySlice } from './state';
 
 export interface LoggedRequest {
   endpoint: string;
@@ -34,3 +35,6 @@ export class RequestLog {
     this.entries.length = 0;
   }
 }
+
+/** The requests received since the last reset. */
+export const requestLogSlice = emptySlice('requests', () => new RequestLog());

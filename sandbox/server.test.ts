@@ -169,13 +169,13 @@ describe('faults', () => {
     expect((await privacyBody()).equals(normal)).toBe(true);
   });
 
-  it('drop closes the connection without a reply, and is logged', async () => {
-    await hook(suite.base, 'POST', 'fault', { endpoint: 'getPrivacy', kind: 'drop' });
-    await expect(postApi(suite.base, 'getPrivacy', form({}))).rejects.toThrow();
+  it.each(['drop', 'refuse'])('%s fails the request without a whole reply, and is logged', async (kind) => {
+    await hook(suite.base, 'POST', 'fault', { endpoint: 'getPrivacy', kind });
+    await expect(postApi(suite.base, 'getPrivacy', form({})).then((res) => res.arrayBuffer())).rejects.toThrow();
     expect((await call('getPrivacy')) as { code: number }).toMatchObject({ code: 200 });
     const log = await requests();
     expect(log.map((r) => [r.endpoint, r.status, r.fault])).toEqual([
-      ['getPrivacy', null, 'drop'],
+      ['getPrivacy', null, kind],
       ['getPrivacy', 200, null],
     ]);
   });

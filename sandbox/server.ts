@@ -5,9 +5,8 @@ import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { API_PREFIX, handleApi, type ApiContext } from './api';
 import { areas, buildRegistry } from './endpoints/index';
-import { FaultBook } from './faults';
-import { handleHook, HOOK_PREFIX } from './hooks';
-import { RequestLog } from './request_log';
+import { handleHook, HOOK_PREFIX } from './hooks/index';
+import type { HookContext } from './hooks/types';
 import { appKeyFrom } from './settings';
 import { loadState, type SandboxState } from './state';
 import { IM_FILES_PATH, IM_PATH, ImRelay } from './im/relay';
@@ -94,16 +93,15 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   const reportError = (line: string): void => console.error(`[sandbox] ${line}`);
   const abort = new AbortController();
   const upgrades = new UpgradeRoutes();
-  const packages = new UpdatePackages();
+  const packages = new UpdatePackages(state);
   const relay = new ImRelay(state);
   upgrades.set(IM_PATH, (req, socket, head) => relay.accept(req, socket, head, baseUrlOf(req, url)));
   let url = '';
+  const hooks: HookContext = { state, packages, im: relay };
   const ctx: ApiContext = {
     registry: buildRegistry(areas),
     state,
     appKey: opts.appKey ?? appKeyFrom(process.env),
-    faults: new FaultBook(),
-    log: new RequestLog(),
     report,
     reportError,
     signal: abort.signal,
@@ -115,7 +113,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     const pathname = new URL('http://sandbox' + target).pathname;
     const baseUrl = baseUrlOf(req, url);
     if (pathname.startsWith(API_PREFIX)) return handleApi(req, res, pathname, baseUrl, ctx);
-    if (pathname.startsWith(HOOK_PREFIX)) return handleHook(req, res, pathname, baseUrl, { ...ctx, packages, im: relay });
+    if (pathname.startsWith(HOOK_PREFIX)) return handleHook(req, res, pathname, baseUrl, hooks);
     if (!isReadMethod(req.method)) {
       res.setHeader('Allow', 'GET, HEAD');
       return sendText(res, 405, 'Method not allowed');

@@ -9,10 +9,25 @@ export function appKeyFrom(env: Env): string {
   return key === undefined || key === '' ? DEFAULT_APP_KEY : key;
 }
 
-export function portFrom(env: Env): number {
-  const text = env.PORT;
+function portIn(env: Env, name: string): number {
+  const text = env[name];
   if (text === undefined || text === '') return DEFAULT_PORT;
   const port = Number(text);
-  if (!/^\d+$/.test(text) || port > 65535) throw new Error(`PORT must be a number from 0 to 65535, not "${text}"`);
+  if (!/^\d+$/.test(text) || port > 65535) throw new Error(`${name} must be a number from 0 to 65535, not "${text}"`);
+  return port;
+}
+
+export function portFrom(env: Env): number {
+  return portIn(env, 'PORT');
+}
+
+/**
+ * The sandbox's port under `npm run dev`: SANDBOX_PORT, else PORT, else 8080.
+ * Vite's proxy is pointed at it, so it cannot be 0 ("any free port").
+ */
+export function devSandboxPortFrom(env: Env): number {
+  const name = env.SANDBOX_PORT !== undefined && env.SANDBOX_PORT !== '' ? 'SANDBOX_PORT' : 'PORT';
+  const port = portIn(env, name);
+  if (port === 0) throw new Error(`${name} must name a port for the dev server's proxy, not 0`);
   return port;
 }

@@ -2,7 +2,7 @@
 // and purpose, printed on the console and readable through the test hook
 // GET /__sandbox/sms?mobile=…, so that a person or a test can type it in.
 import { randomInt } from 'node:crypto';
-import { seedKey, type SandboxState } from './state';
+import { emptySlice, type SandboxState } from './state';
 
 /** "1" registration, "2" sign-in, "3" password reset or change, "5" account deletion. */
 export const CODE_TYPES = ['1', '2', '3', '5'] as const;
@@ -91,10 +91,9 @@ export class SmsCodeBook {
   }
 }
 
-// Riding on the users' seed file gives the codes the state's life: a reset of
-// the sandbox forgets every code along with every change to the users.
-const smsSeed = seedKey('users', () => new SmsCodeBook());
+/** The codes sent since the last reset. */
+export const smsSlice = emptySlice('sms', () => new SmsCodeBook());
 
 export function smsCodes(state: SandboxState): SmsCodeBook {
-  return state.get(smsSeed);
+  return state.get(smsSlice);
 }

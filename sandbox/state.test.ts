@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { toJsonText, type JsonValue } from './json';
 import { asObject } from './json_check';
-import { loadState, seedKey } from './state';
+import { emptySlice, loadState, seededSlice } from './state';
 
 const dirs: string[] = [];
 function seedDir(files: Record<string, string>): string {
@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 type Shop = { items: { id: JsonValue; price: JsonValue }[] };
-const shopSeed = seedKey('shop', (seed): Shop => {
+const shopSeed = seededSlice('shop', (seed): Shop => {
   const items = asObject(seed, 'shop').items;
   if (!Array.isArray(items)) throw new Error('shop.items');
   return { items: items.map((item) => ({ id: asObject(item, 'item').id ?? null, price: asObject(item, 'item').price ?? null })) };
@@ -51,6 +51,32 @@ describe('SandboxState', () => {
 
   it('refuses to load a seed file that is not JSON, naming it', () => {
     expect(() => loadState(seedDir({ 'broken.json': '{"a":' }))).toThrow('"broken.json"');
+  });
+
+  it('makes an empty slice without a seed file, and a new one at every reset', () => {
+    const basket = emptySlice('basket', (): string[] => []);
+    const state = loadState(seedDir({}));
+    state.get(basket).push('apple');
+    expect(state.get(basket)).toEqual(['apple']);
+    state.reset();
+    expect(state.get(basket)).toEqual([]);
+  });
+
+  it('resets every slice at once, seeded or empty', () => {
+    const basket = emptySlice('basket', (): string[] => []);
+    const state = loadState(seedDir({ 'shop.json': '{"items":[]}' }));
+    state.get(shopSeed).items.push({ id: 1, price: 1 });
+    state.get(basket).push('apple');
+    state.reset();
+    expect([state.get(shopSeed).items, state.get(basket)]).toEqual([[], []]);
+  });
+
+  it('refuses two slices of one name, even when a reset lies between their uses', () => {
+    const state = loadState(seedDir({ 'shop.json': '{"items":[]}' }));
+    state.get(shopSeed);
+    state.reset();
+    expect(() => state.get(emptySlice('shop', () => 0))).toThrow('two slices are named "shop"');
+    expect(state.get(shopSeed).items).toEqual([]);
   });
 
   it('ignores files that are not JSON seeds', () => {

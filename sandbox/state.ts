@@ -2,41 +2,60 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseJson, type JsonValue } from './json';
 
-/** An area's slice of the seed: the file seed/<area>.json and how to read it. */
-export interface SeedKey<T> {
-  readonly area: string;
-  readonly read: (seed: JsonValue) => T;
+/**
+ * A named part of the sandbox's data and how it starts: read from its seed
+ * file, seed/<name>.json, or made empty.
+ */
+export type Slice<T> =
+  | { readonly name: string; readonly seeded: true; readonly read: (seed: JsonValue) => T }
+  | { readonly name: string; readonly seeded: false; readonly make: () => T };
+
+/** A slice that starts as seed/<name>.json reads. */
+export function seededSlice<T>(name: string, read: (seed: JsonValue) => T): Slice<T> {
+  return { name, seeded: true, read };
 }
 
-export function seedKey<T>(area: string, read: (seed: JsonValue) => T): SeedKey<T> {
-  return { area, read };
+/** A slice with no seed file, made empty at start and by every reset. */
+export function emptySlice<T>(name: string, make: () => T): Slice<T> {
+  return { name, seeded: false, make };
 }
 
 /**
- * The demo data the endpoints read and change. Each area's data is parsed from
- * the seed text on first use after a reset, so a reset always hands out fresh
- * objects that share nothing with what earlier requests changed.
+ * The data the endpoints and hooks read and change, as named slices. Each is
+ * made on first use after a reset (a seeded one parsed from its seed text), so a
+ * reset always hands out fresh objects that share nothing with what earlier
+ * requests changed.
  */
 export class SandboxState {
-  private readonly live = new Map<SeedKey<unknown>, unknown>();
+  private readonly live = new Map<string, unknown>();
+  // Kept across resets, so two slices given one name are caught whenever both are used.
+  private readonly names = new Map<string, Slice<unknown>>();
 
   constructor(private readonly seedTexts: ReadonlyMap<string, string>) {}
 
-  get<T>(key: SeedKey<T>): T {
-    if (this.live.has(key)) return this.live.get(key) as T;
-    const text = this.seedTexts.get(key.area);
-    if (text === undefined) throw new Error(`no seed file "${key.area}.json"`);
-    const value = key.read(parseJson(text));
-    this.live.set(key, value);
+  get<T>(slice: Slice<T>): T {
+    const named = this.names.get(slice.name);
+    if (named !== undefined && named !== slice) throw new Error(`two slices are named "${slice.name}"`);
+    this.names.set(slice.name, slice);
+    if (this.live.has(slice.name)) return this.live.get(slice.name) as T;
+    const value = slice.seeded ? slice.read(this.seed(slice.name)) : slice.make();
+    this.live.set(slice.name, value);
     return value;
   }
 
+  /** Every slice back to its start: seeded ones to their seed, the others empty. */
   reset(): void {
     this.live.clear();
   }
+
+  private seed(name: string): JsonValue {
+    const text = this.seedTexts.get(name);
+    if (text === undefined) throw new Error(`no seed file "${name}.json"`);
+    return parseJson(text);
+  }
 }
 
-/** Reads every seed/<area>.json; a file that is not JSON stops the start. */
+/** Reads every seed/<name>.json; a file that is not JSON stops the start. */
 export function loadState(seedDir: string): SandboxState {
   const texts = new Map<string, string>();
   for (const file of readdirSync(seedDir).filter((name) => name.endsWith('.json')).sort()) {

@@ -3,12 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadState } from './state';
-import { tokenFor, userRecordShape, userStore } from './users';
+import { userStore } from './users';
 
 const SEED_DIR = join(import.meta.dirname, 'seed');
-const seedText = readFileSync(join(SEED_DIR, 'users.json'), 'utf8');
 type SeedUser = Record<string, string | number>;
-const seedUsers = (JSON.parse(seedText) as { users: SeedUser[] }).users;
+const seedUsers = (JSON.parse(readFileSync(join(SEED_DIR, 'users.json'), 'utf8')) as { users: SeedUser[] }).users;
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -21,29 +20,6 @@ function storeOf(users: SeedUser[]) {
   writeFileSync(join(dir, 'users.json'), JSON.stringify({ users }));
   return userStore(loadState(dir));
 }
-
-describe('the seed', () => {
-  const store = userStore(loadState(SEED_DIR));
-
-  it('holds every key of the user record, in its order, and a verified, an unverified and a service user', () => {
-    for (const user of store.all()) expect(Object.keys(user.record)).toEqual(Object.keys(userRecordShape));
-    const records = store.all().map((u) => u.record);
-    expect(records.some((r) => r.id_card.trim() !== '')).toBe(true);
-    expect(records.some((r) => r.id_card.trim() === '' && /^1\d{10}$/.test(r.user_name))).toBe(true);
-    expect(records.some((r) => r.user_name.startsWith('kf_'))).toBe(true);
-  });
-
-  it.each([
-    ['13800000001', 'Demo@123456'],
-    ['13800000002', 'Demo@123456'],
-    ['kf_wzxg', 'Kefu@123456'],
-    ['bp_kefu_01', 'Kefu@123456'],
-  ])('lets %s sign in with the demo password', (account, password) => {
-    const user = store.findByAccount(account)!;
-    expect(store.checkPassword(user, password)).toBe(true);
-    expect(store.checkPassword(user, password + 'x')).toBe(false);
-  });
-});
 
 describe('accounts and tokens', () => {
   it('find a user by mobile or by user name, and nobody by an empty account', () => {
@@ -66,20 +42,5 @@ describe('accounts and tokens', () => {
 
   it('is never the password hash itself', () => {
     for (const user of storeOf(seedUsers).all()) expect(user.record.password).not.toBe(user.passwordHash);
-  });
-});
-
-describe('a broken seed stops the start', () => {
-  it.each<[string, (users: SeedUser[]) => SeedUser[]]>([
-    ['a "password" that is not the token of its hash', (u) => [{ ...u[0], password: 'x' }, ...u.slice(1)]],
-    ['an account given to two users', (u) => [u[0], { ...u[1], mobile: u[0].mobile }]],
-    ['a missing key', (u) => [Object.fromEntries(Object.entries(u[0]).filter(([k]) => k !== 'id_card'))]],
-  ])('%s', (_what, change) => {
-    expect(() => storeOf(change(seedUsers))).toThrow();
-  });
-
-  it('but a consistent record written by hand is taken', () => {
-    const hash = 'ab'.repeat(32);
-    expect(storeOf([{ ...seedUsers[0], password_hash: hash, password: tokenFor(hash) }]).all()).toHaveLength(1);
   });
 });

@@ -1,8 +1,10 @@
-// Development: the stand-in back end on SANDBOX_PORT (8080) and Vite's dev
-// server on 5173, which passes the back end's paths through to it.
+// Development: the stand-in back end and Vite's dev server (5173), which passes
+// the back end's paths through to it. The back end's port is SANDBOX_PORT, else
+// PORT, else 8080.
 import { spawn } from 'node:child_process';
+import { devSandboxPortFrom } from '../sandbox/settings';
 
-const sandboxPort = process.env.SANDBOX_PORT ?? '8080';
+const sandboxPort = String(devSandboxPortFrom(process.env));
 const children = [
   spawn('npx', ['tsx', 'sandbox/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: sandboxPort } }),
   spawn('npx', ['vite'], { stdio: 'inherit', env: { ...process.env, SANDBOX_PORT: sandboxPort } }),

@@ -1,6 +1,3 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
@@ -13,8 +10,10 @@ import { toJsonText } from '../json';
 import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, setSmsPrinter, smsCodes, type CodeType } from '../sms_codes';
 import { loadState, type SandboxState } from '../state';
 import { form, hook, postApi, sandboxForSuite } from '../test_sandbox';
-import { requireVerified, userRecordShape, userStore } from '../users';
+import { userRecordShape } from '../seed/users_seed';
+import { userStore } from '../users';
 import { account, AccountText } from './account';
+import { requireVerified } from './reply';
 import type { JsonReply } from './types';
 
 const SEED_DIR = fileURLToPath(new URL('../seed/', import.meta.url));
@@ -334,53 +333,6 @@ describe('getUserInfo', () => {
 
   it.each([FREE, '', '13900000101'])('refuses the user name "%s"', async (user_name) => {
     expect(await call('getUserInfo', { user_name })).toEqual({ code: 201, msg: AccountText.noUser });
-  });
-});
-
-describe('requireVerified', () => {
-  it.each([
-    [VERIFIED, null],
-    [UNVERIFIED, 202],
-    ['kf_wzxg', 202],
-    [FREE, 201],
-    ['', 201],
-  ])('for "%s" gives %s', (userName, code) => {
-    const refusal = requireVerified(state, userName);
-    expect(refusal?.code ?? null).toBe(code);
-    if (refusal) expect(refusal.msg).not.toBe('');
-  });
-
-  it('does not take an ID card of blanks as verified', () => {
-    userStore(state).findByAccount(UNVERIFIED)!.record.id_card = '   ';
-    expect(requireVerified(state, UNVERIFIED)?.code).toBe(202);
-  });
-});
-
-describe("the seed's free numbers", () => {
-  const seed = JSON.parse(readFileSync(join(SEED_DIR, 'users.json'), 'utf8')) as { users: unknown[]; free_mobiles: string[] };
-
-  function loadWith(free: unknown): () => void {
-    return () => {
-      const dir = mkdtempSync(join(tmpdir(), 'free-mobiles-'));
-      try {
-        writeFileSync(join(dir, 'users.json'), JSON.stringify({ ...seed, free_mobiles: free }));
-        userStore(loadState(dir));
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
-    };
-  }
-
-  it('are listed', () => {
-    expect(seed.free_mobiles.length).toBeGreaterThan(0);
-  });
-
-  it.each([
-    ['a registered number', [VERIFIED], 'belongs to a user'],
-    ['a malformed number', ['1380000000'], 'not a mobile number'],
-    ['not a list', FREE, 'expected a list'],
-  ])('stop the start with %s', (_case, free, message) => {
-    expect(loadWith(free)).toThrow(message);
   });
 });
 

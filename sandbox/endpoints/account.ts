@@ -2,8 +2,10 @@
 // registration, password reset, the real-name check and the user record.
 // Replies carry the whole user record, whose "password" is the relay token.
 import { isPlausibleIdCard, isPlausibleName, normalIdCard } from '../real_name_check';
+import { usersSeed, type SandboxUser } from '../seed/users_seed';
 import { isCodeType, smsCodes } from '../sms_codes';
-import { usersSeed, userStore, type SandboxUser, type UserStore } from '../users';
+import { userStore, type UserStore } from '../users';
+import { field, namedUser, OK, ok, refuse, withUser } from './reply';
 import type { Area, HandlerRequest, JsonReply } from './types';
 
 const MOBILE = /^1[3-9]\d{9}$/;
@@ -29,20 +31,7 @@ export const AccountText = {
   registeredOk: '注册成功',
   passwordChanged: '密码修改成功',
   verified: '认证成功',
-  ok: '成功',
 } as const;
-
-function refuse(msg: string): JsonReply {
-  return { code: 201, msg };
-}
-
-function withUser(user: SandboxUser, msg: string): JsonReply {
-  return { code: 200, msg, data: { ...user.record } };
-}
-
-function field(req: HandlerRequest, name: string): string {
-  return req.fields.get(name) ?? '';
-}
 
 function passwordLengthOk(password: string): boolean {
   return password.length >= MIN_PASSWORD && password.length <= MAX_PASSWORD;
@@ -57,7 +46,7 @@ function sendCode(req: HandlerRequest): JsonReply {
   if (type === '1' && registered) return refuse(AccountText.registered);
   if (type !== '1' && !registered) return refuse(AccountText.notRegistered);
   smsCodes(req.state).send(mobile, type);
-  return { code: 200, msg: AccountText.codeSent, data: '' };
+  return ok('', AccountText.codeSent);
 }
 
 function signIn(req: HandlerRequest): JsonReply {
@@ -118,11 +107,11 @@ function verifyRealName(store: UserStore, user: SandboxUser, typedName: string, 
   if (record.id_card.trim() !== '') {
     // A verified user may confirm their identity again, not exchange it.
     const same = normalIdCard(record.id_card.trim()) === normal && record.real_name === name;
-    return same ? { code: 200, msg: AccountText.verified, data: '' } : refuse(AccountText.alreadyVerified);
+    return same ? ok('', AccountText.verified) : refuse(AccountText.alreadyVerified);
   }
   record.id_card = normal;
   record.real_name = name;
-  return { code: 200, msg: AccountText.verified, data: '' };
+  return ok('', AccountText.verified);
 }
 
 export const account: Area = {
@@ -134,14 +123,13 @@ export const account: Area = {
     getRegisterResult: register,
     getUpdateWordResult: resetPassword,
     getRealName: (req): JsonReply => {
-      const store = userStore(req.state);
-      const user = store.findByUserName(field(req, 'user_name'));
+      const user = namedUser(req);
       if (!user) return refuse(AccountText.noUser);
-      return verifyRealName(store, user, field(req, 'name'), field(req, 'idcard'));
+      return verifyRealName(userStore(req.state), user, field(req, 'name'), field(req, 'idcard'));
     },
     getUserInfo: (req): JsonReply => {
-      const user = userStore(req.state).findByUserName(field(req, 'user_name'));
-      return user ? withUser(user, AccountText.ok) : refuse(AccountText.noUser);
+      const user = namedUser(req);
+      return user ? withUser(user, OK) : refuse(AccountText.noUser);
     },
   },
 };

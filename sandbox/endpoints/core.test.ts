@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadState, type SandboxState } from '../state';
-import { coreSeed, patchVersion, versionData } from './core';
+import { coreSeed } from '../seed/core_seed';
+import { patchVersion, versionData } from './core';
 
 const seedText = readFileSync(new URL('../seed/core.json', import.meta.url), 'utf8');
 const dirs: string[] = [];
@@ -18,13 +19,7 @@ function stateWith(text = seedText): SandboxState {
   return loadState(dir);
 }
 
-describe('core seed', () => {
-  it('names the field a broken seed lacks', () => {
-    const seed = JSON.parse(seedText) as { version: Record<string, unknown> };
-    delete seed.version.versionUrl;
-    expect(() => stateWith(JSON.stringify(seed)).get(coreSeed)).toThrow('core.version.versionUrl');
-  });
-
+describe('versionData', () => {
   it.each([
     ['/download/qzr.apk', 'http://h:1/download/qzr.apk'],
     ['download/qzr.apk', 'http://h:1/download/qzr.apk'],

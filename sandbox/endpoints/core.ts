@@ -1,62 +1,14 @@
+// Start-up: the online-payment switch, the privacy policy and user agreement,
+// and the version the update check answers, which the version hook can change.
 import { readFileSync } from 'node:fs';
 import type { JsonObject, JsonValue } from '../json';
-import { asInteger, asNullableString, asObject, asString, asText, JsonShapeError } from '../json_check';
-import { seedKey, type SandboxState } from '../state';
+import { asNullableString, asObject, asString, JsonShapeError } from '../json_check';
+import { coreSeed, type VersionInfo } from '../seed/core_seed';
+import type { SandboxState } from '../state';
+import { ok, refuse } from './reply';
 import type { Area, JsonReply } from './types';
 
-type Agreement = { id: number; title: string; content: string };
-
-type OnlinePay = {
-  /** "0" turns online buying off in the app; any other text turns it on. */
-  msg: string;
-  /** Base of the listing web links; null means the sandbox's own address. */
-  url: string | null;
-  urlt: string;
-  data: string;
-};
-
-export type VersionInfo = {
-  /** The only "version_type" that has a version. */
-  versionType: string;
-  /** null means the app's own version, so the running app sees no update. */
-  versioncode: string | null;
-  versionCount: string;
-  versionTime: string;
-  /** An absolute address, or a path under the sandbox. */
-  versionUrl: string;
-};
-
-export type CoreData = { onlinePay: OnlinePay; privacy: Agreement; agreement: Agreement; version: VersionInfo };
-
-function readAgreement(value: JsonValue | undefined, where: string): Agreement {
-  const o = asObject(value, where);
-  return { id: asInteger(o.id, `${where}.id`), title: asString(o.title, `${where}.title`), content: asText(o.content, `${where}.content`) };
-}
-
-function readCore(seed: JsonValue): CoreData {
-  const o = asObject(seed, 'core');
-  const pay = asObject(o.onlinePay, 'core.onlinePay');
-  const v = asObject(o.version, 'core.version');
-  return {
-    onlinePay: {
-      msg: asString(pay.msg, 'core.onlinePay.msg'),
-      url: asNullableString(pay.url, 'core.onlinePay.url'),
-      urlt: asString(pay.urlt, 'core.onlinePay.urlt'),
-      data: asString(pay.data, 'core.onlinePay.data'),
-    },
-    privacy: readAgreement(o.privacy, 'core.privacy'),
-    agreement: readAgreement(o.agreement, 'core.agreement'),
-    version: {
-      versionType: asString(v.versionType, 'core.version.versionType'),
-      versioncode: asNullableString(v.versioncode, 'core.version.versioncode'),
-      versionCount: asText(v.versionCount, 'core.version.versionCount'),
-      versionTime: asString(v.versionTime, 'core.version.versionTime'),
-      versionUrl: asString(v.versionUrl, 'core.version.versionUrl'),
-    },
-  };
-}
-
-export const coreSeed = seedKey('core', readCore);
+export const CoreText = { noVersion: '暂无该类型的版本信息' } as const;
 
 let packageVersion: string | undefined;
 
@@ -106,8 +58,6 @@ export function patchVersion(state: SandboxState, body: JsonValue): VersionInfo 
   return version;
 }
 
-const OK = '成功';
-
 export const core: Area = {
   name: 'core',
   seed: coreSeed,
@@ -116,12 +66,12 @@ export const core: Area = {
       const pay = state.get(coreSeed).onlinePay;
       return { code: 200, msg: pay.msg, url: pay.url ?? baseUrl, urlt: pay.urlt, data: pay.data };
     },
-    getPrivacy: ({ state }): JsonReply => ({ code: 200, msg: OK, data: { ...state.get(coreSeed).privacy } }),
-    getAgreement: ({ state }): JsonReply => ({ code: 200, msg: OK, data: { ...state.get(coreSeed).agreement } }),
-    getVersionInfo: ({ fields, state, baseUrl }): JsonReply => {
-      const version = state.get(coreSeed).version;
-      if (fields.get('version_type') !== version.versionType) return { code: 201, msg: '暂无该类型的版本信息' };
-      return { code: 200, msg: OK, data: versionData(version, baseUrl) };
+    getPrivacy: ({ state }): JsonReply => ok({ ...state.get(coreSeed).privacy }),
+    getAgreement: ({ state }): JsonReply => ok({ ...state.get(coreSeed).agreement }),
+    getVersionInfo: (req): JsonReply => {
+      const version = req.state.get(coreSeed).version;
+      if (req.fields.get('version_type') !== version.versionType) return refuse(CoreText.noVersion);
+      return ok(versionData(version, req.baseUrl));
     },
   },
 };

@@ -1,5 +1,5 @@
 import type { JsonValue } from '../json';
-import type { SandboxState, SeedKey } from '../state';
+import type { SandboxState, Slice } from '../state';
 
 /** Every reply of the back end is one JSON object led by "code" and "msg". */
 export type JsonReply = { code: number; msg: string; [key: string]: JsonValue | undefined };
@@ -18,6 +18,6 @@ export type Handler = (req: HandlerRequest) => JsonReply | Promise<JsonReply>;
 /** One area of endpoints and, when it keeps data, its seed file. */
 export interface Area {
   name: string;
-  seed?: SeedKey<unknown>;
+  seed?: Slice<unknown>;
   handlers: Readonly<Record<string, Handler>>;
 }

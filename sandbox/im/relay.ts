@@ -10,7 +10,7 @@ import { userStore } from '../users';
 import { MAX_PICTURE_BYTES } from './pictures';
 import { IM_FILES_PATH, runOperation, type Answer, type Connection } from './operations';
 import { messageView, parseFrame } from './protocol';
-import { imStoreSeed, type ImStore, type NewMessage, type StoredMessage } from './store';
+import { imSlice, type ImStore, type NewMessage, type StoredMessage } from './store';
 
 export const IM_PATH = '/im';
 export { IM_FILES_PATH };
@@ -32,7 +32,7 @@ export class ImRelay {
   }
 
   store(): ImStore {
-    return this.state.get(imStoreSeed);
+    return this.state.get(imSlice);
   }
 
   accept(req: IncomingMessage, socket: Duplex, head: Buffer, baseUrl: string): void {

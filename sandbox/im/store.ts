@@ -1,9 +1,9 @@
 // What the relay keeps: the messages of every one-to-one conversation, each
-// user's unread counts, the uploaded pictures and the pending faults. It lives
-// in the sandbox state, so a reset empties it.
+// user's unread counts, the uploaded pictures and the pending faults. It is a
+// slice of the sandbox state, so a reset empties it.
 import { randomUUID } from 'node:crypto';
 import type { JsonObject } from '../json';
-import { seedKey } from '../state';
+import { emptySlice } from '../state';
 import { ImFaults } from './faults';
 
 export const MESSAGE_KINDS = ['text', 'image', 'audio', 'video', 'location', 'file', 'custom', 'tip', 'notification'] as const;
@@ -149,5 +149,5 @@ export class ImStore {
   }
 }
 
-// Keyed on the users' seed file: the relay's data starts empty beside the users at every reset.
-export const imStoreSeed = seedKey('users', () => new ImStore());
+/** The relay's data, empty at start and after every reset. */
+export const imSlice = emptySlice('im', () => new ImStore());

@@ -20,10 +20,10 @@ import { $SearchGameListEntityFromJson } from '../../src/generated/json/search_g
 import { $ServiceListEntityFromJson } from '../../src/generated/json/service_list_entity.g';
 import { $TousuEntityFromJson } from '../../src/generated/json/tousu_entity.g';
 import { onLogLine } from '../../src/platform/log';
-import { helpSeed } from '../help_seed';
+import { helpSeed } from './help_seed';
 import { toJsonText, type JsonValue } from '../json';
-import { homeListing, marketSeed, searchListing, type ListingRecord } from '../market_seed';
-import { withPictureBase } from '../seed_pictures';
+import { homeListing, marketSeed, searchListing, type ListingRecord } from './market_seed';
+import { withPictureBase } from './seed_pictures';
 import { loadState } from '../state';
 
 // Every seeded collection, answered as its endpoint would, must decode through

@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { coreSeed } from '../endpoints/core';
-import { helpSeed, type HelpData } from '../help_seed';
-import { marketSeed, type CategoryRecord, type GameRecord, type MarketData } from '../market_seed';
-import { placeholderPictures, PICTURES_PLACEHOLDER } from '../seed_pictures';
-import { serverDateMs } from '../seed_shape';
+import { coreSeed } from './core_seed';
+import { helpSeed, type HelpData } from './help_seed';
+import { marketSeed, type CategoryRecord, type GameRecord, type MarketData } from './market_seed';
+import { placeholderPictures, PICTURES_PLACEHOLDER } from './seed_pictures';
+import { serverDateMs } from './seed_shape';
 import { loadState } from '../state';
 
 const SEED_DIR = fileURLToPath(new URL('.', import.meta.url));

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { JsonValue } from '../json';
 import { asObject, asString, JsonShapeError } from '../json_check';
+import { emptySlice, type SandboxState } from '../state';
 import { signApk } from './apk_signer';
 import { signingIdentity } from './signing_keys';
 import { buildZip, type ZipEntry } from './zip_builder';
@@ -51,25 +52,25 @@ function isMode(value: string): value is PackageMode {
   return (PACKAGE_MODES as readonly string[]).includes(value);
 }
 
+/** Which package the download serves; a reset brings back the genuine one. */
+export const packageSlice = emptySlice('package', (): { mode: PackageMode } => ({ mode: 'genuine' }));
+
 export class UpdatePackages {
   // Built once at start, so a broken key file stops the start, not a download.
   private readonly built = buildAll();
-  private mode: PackageMode = 'genuine';
+
+  constructor(private readonly state: SandboxState) {}
 
   current(): Buffer {
-    return this.built[this.mode];
+    return this.built[this.state.get(packageSlice).mode];
   }
 
   /** The body of the test hook: { "mode": one of PACKAGE_MODES }. */
   choose(body: JsonValue | undefined): { ok: true; mode: PackageMode } {
     const mode = asString(asObject(body, 'package').mode, 'package.mode');
     if (!isMode(mode)) throw new JsonShapeError(`package.mode: expected one of ${PACKAGE_MODES.join(', ')}`);
-    this.mode = mode;
+    this.state.get(packageSlice).mode = mode;
     return { ok: true, mode };
-  }
-
-  reset(): void {
-    this.mode = 'genuine';
   }
 }
 

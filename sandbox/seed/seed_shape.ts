@@ -1,15 +1,15 @@
-import type { JsonObject, JsonValue } from './json';
-import { asInteger, asObject, asString, asText, JsonShapeError } from './json_check';
-
 // A seed record is checked against the key table of the reply record it stands
 // for: every key present with the JSON type the back end sends, nothing else,
 // so a typo in a seed file stops the start instead of reaching the app.
+import type { JsonObject, JsonValue } from '../json';
+import { asInteger, asNullableString, asObject, asString, asText, JsonShapeError } from '../json_check';
 
 /**
  * "longText" also takes a list of lines, for HTML that would not fit a line;
- * "date" is a text in the back end's date form, "/Date(milliseconds)/".
+ * "textOrNull" is a text or null; "date" is a text in the back end's date form,
+ * "/Date(milliseconds)/".
  */
-export type FieldKind = 'int' | 'text' | 'longText' | 'date' | 'bool' | 'json';
+export type FieldKind = 'int' | 'text' | 'textOrNull' | 'longText' | 'date' | 'bool' | 'json';
 
 export interface ListOf<S extends Shape> {
   readonly listOf: S;
@@ -21,13 +21,15 @@ type ValueOf<F> = F extends 'int'
   ? number
   : F extends 'text' | 'longText' | 'date'
     ? string
-    : F extends 'bool'
-      ? boolean
-      : F extends 'json'
-        ? JsonValue
-        : F extends ListOf<infer S extends Shape>
-          ? Shaped<S>[]
-          : never;
+    : F extends 'textOrNull'
+      ? string | null
+      : F extends 'bool'
+        ? boolean
+        : F extends 'json'
+          ? JsonValue
+          : F extends ListOf<infer S extends Shape>
+            ? Shaped<S>[]
+            : never;
 
 /** The record a shape describes, keys in the shape's order. */
 export type Shaped<S extends Shape> = { -readonly [K in keyof S]: ValueOf<S[K]> };
@@ -56,6 +58,8 @@ function readField(kind: FieldKind | ListOf<Shape>, value: JsonValue | undefined
       return asInteger(value, where);
     case 'text':
       return asString(value, where);
+    case 'textOrNull':
+      return asNullableString(value, where);
     case 'longText':
       return asText(value, where);
     case 'date': {

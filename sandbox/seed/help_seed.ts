@@ -1,12 +1,11 @@
-import type { JsonValue } from './json';
-import { asObject } from './json_check';
-import { checkCollections, readList, readShaped, type Shape, type Shaped } from './seed_shape';
-import { seedKey } from './state';
-
 // The information pages' demo data (seed/help.json): platform notices, common
 // questions, the help centre, complaint channels, guarantee-service agents and
 // the blacklist. Records are keyed as the replies that carry them; picture
 // addresses use the "{pics}" placeholder of seed_pictures.ts.
+import type { JsonValue } from '../json';
+import { asObject } from '../json_check';
+import { seededSlice } from '../state';
+import { checkCollections, readList, readShaped, type Shape, type Shaped } from './seed_shape';
 
 /** A notice, a common question or a help entry; "content" is HTML. */
 const entryShape = { id: 'int', title: 'text', content: 'longText', sort_id: 'int', platform: 'text' } as const satisfies Shape;
@@ -61,4 +60,4 @@ function readHelp(seed: JsonValue): HelpData {
   };
 }
 
-export const helpSeed = seedKey('help', readHelp);
+export const helpSeed = seededSlice('help', readHelp);

@@ -1,14 +1,13 @@
-import type { JsonValue } from './json';
-import { asObject } from './json_check';
-import { checkCollections, listOf, readList, readListsByKey, type Shape, type Shaped } from './seed_shape';
-import { seedKey } from './state';
-
 // The marketplace's demo data (seed/market.json): the catalogue, the listings
 // and what the home page and the listing detail show around them. Each
 // collection holds records keyed exactly as the replies that carry them, with
 // the JSON type each key has there (a game's "id" is a text, a category's
 // "channel_id" an int). Picture addresses use the "{pics}" placeholder of
 // seed_pictures.ts.
+import type { JsonValue } from '../json';
+import { asObject } from '../json_check';
+import { seededSlice } from '../state';
+import { checkCollections, listOf, readList, readListsByKey, type Shape, type Shaped } from './seed_shape';
 
 const gameShape = { id: 'text', backimg: 'text', type: 'text', name: 'text', code: 'text' } as const satisfies Shape;
 
@@ -150,7 +149,7 @@ function readMarket(seed: JsonValue): MarketData {
   };
 }
 
-export const marketSeed = seedKey('market', readMarket);
+export const marketSeed = seededSlice('market', readMarket);
 
 type Counted<R> = R & { totalcount: number };
 

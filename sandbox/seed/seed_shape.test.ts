@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from './json';
+import { parseJson } from '../json';
 import { checkCollections, listOf, readList, readListsByKey, readShaped, serverDate, serverDateMs } from './seed_shape';
 
 const shape = {
   id: 'int',
   title: 'text',
+  url: 'textOrNull',
   content: 'longText',
   add_time: 'date',
   is_shoucang: 'bool',
@@ -15,6 +16,7 @@ const shape = {
 const good = {
   id: 7,
   title: '王者峡谷',
+  url: null,
   content: ['<p>一</p>', '<p>二</p>'],
   add_time: '/Date(1747706400000)/',
   is_shoucang: false,
@@ -29,6 +31,8 @@ describe('readShaped', () => {
     expect(Object.keys(record)).toEqual(Object.keys(shape));
     expect(record.content).toBe('<p>一</p>\n<p>二</p>');
     expect(record.platform).toBeNull();
+    expect(record.url).toBeNull();
+    expect(readShaped(shape, parseJson(JSON.stringify({ ...good, url: 'https://a.example' })), 'x').url).toBe('https://a.example');
   });
 
   it.each([
@@ -38,6 +42,8 @@ describe('readShaped', () => {
     ['an int sent as a text', { id: '7' }, 'x.id: expected an integer'],
     ['an int with a fraction', { id: 7.5 }, 'x.id: expected an integer'],
     ['a text sent as a number', { title: 12 }, 'x.title: expected a text'],
+    ['a text-or-null sent as a number', { url: 0 }, 'x.url: expected a text'],
+    ['a missing text-or-null', { url: undefined }, 'x.url: missing'],
     ['a bool sent as 1', { is_shoucang: 1 }, 'x.is_shoucang: expected true or false'],
     ['a date in another form', { add_time: '2025-05-20 12:00:00' }, 'x.add_time: expected a date'],
     ['a bad list element', { albums: [{ id: 1, original_path: 5 }] }, 'x.albums[0].original_path: expected a text'],

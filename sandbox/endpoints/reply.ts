@@ -1,0 +1,52 @@
+// The pieces every area's handlers are written with: reading the request's
+// fields, answering with data or refusing with a "msg", naming the user a
+// request is about and requiring that user's real name.
+import type { JsonValue } from '../json';
+import type { SandboxUser } from '../seed/users_seed';
+import type { SandboxState } from '../state';
+import { userStore } from '../users';
+import type { HandlerRequest, JsonReply } from './types';
+
+/** The "msg" of a success that has nothing else to say. */
+export const OK = '成功';
+
+export const GateText = {
+  signIn: '请先登录',
+  realName: '请先完成实名认证',
+} as const;
+
+/** A field's value; a field the request lacks reads as "", as the back end reads it. */
+export function field(req: HandlerRequest, name: string): string {
+  return req.fields.get(name) ?? '';
+}
+
+/** A success: code 200 with its "data". */
+export function ok(data: JsonValue, msg: string = OK): JsonReply {
+  return { code: 200, msg, data };
+}
+
+/** A refusal the app shows as its "msg": code 201 unless another is named. */
+export function refuse(msg: string, code = 201): JsonReply {
+  return { code, msg };
+}
+
+/** A success carrying the whole user record, a copy, so later changes don't reach an answer. */
+export function withUser(user: SandboxUser, msg: string): JsonReply {
+  return ok({ ...user.record }, msg);
+}
+
+/** The user a request names by its "user_name" field; nobody for an empty one. */
+export function namedUser(req: HandlerRequest): SandboxUser | undefined {
+  return userStore(req.state).findByUserName(field(req, 'user_name'));
+}
+
+/**
+ * Buying and selling need a verified user, whatever the app's own gate lets
+ * through: the refusal to answer with, or null when the user may trade.
+ */
+export function requireVerified(state: SandboxState, userName: string): JsonReply | null {
+  const user = userStore(state).findByUserName(userName);
+  if (!user) return refuse(GateText.signIn);
+  if (user.record.id_card.trim() === '') return refuse(GateText.realName, 202);
+  return null;
+}
