@@ -15,7 +15,7 @@ import { enterTabPage } from '../../../utils/enter_tab_page';
 
 /** Password sign-in. */
 export class LoginController extends Controller {
-  readonly consent = new Consent(() => this.update());
+  readonly consent = new Consent(this);
   account = '';
   password = '';
 

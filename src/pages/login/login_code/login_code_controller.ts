@@ -12,7 +12,7 @@ const CODE_TYPE_SIGN_IN = '2';
 
 /** SMS-code sign-in; the new tab page signs in to messaging with the stored user. */
 export class LoginCodeController extends Controller {
-  readonly consent = new Consent(() => this.update());
+  readonly consent = new Consent(this);
   readonly countdown = new CodeCountdown(this);
   phone = '';
   code = '';

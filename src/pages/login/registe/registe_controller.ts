@@ -3,7 +3,7 @@ import { PasswordFormController } from '../password_form_controller';
 
 /** Registration: a new account from a phone, its SMS code, a password and an optional invitation code. */
 export class RegisteController extends PasswordFormController {
-  readonly consent = new Consent(() => this.update());
+  readonly consent = new Consent(this);
   invitationCode = '';
 
   protected readonly codeType = '1';
