@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { API_BASE_MISSING, config } from '../config';
 import { CharsetError, decodeReply, NoReplyError, sendRequest, type RawReply } from '../platform/http';
 import { logLine } from '../platform/log';
 import { dismissAllOverlay } from '../platform/overlay';
@@ -35,6 +35,7 @@ export class DioManager {
   }
 
   private async _requestHttp(path: string, success: SuccessHandler, form: LogForm, fields: FormFields | null | undefined, error: ErrorHandler, needErrorMsg: boolean): Promise<void> {
+    if (config.apiBase === null) { logLine(`请求未发送: ${path}: ${API_BASE_MISSING}`); dismissAllOverlay(); return; }
     const own = fields ? Object.entries(fields) : null;
     const bad = own?.find(([, v]) => typeof v !== 'string');
     if (bad) {
