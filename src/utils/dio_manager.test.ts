@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../config';
+import { API_BASE_MISSING, config } from '../config';
 import { resetTransport, setTransport, NoReplyError, type HttpRequest, type RawReply } from '../platform/http';
 import { onLogLine } from '../platform/log';
 import { DioManager, EMPTY_REPLY_TEXT, NETWORK_ERROR_TOAST } from './dio_manager';
@@ -207,5 +207,20 @@ describe('the debug log', () => {
     replyWith({ bytes: utf8('<html>password=1</html>') });
     await post(null);
     expect(logs).toContain('<html>password=1</html>');
+  });
+});
+
+describe('without an API address (an app opened from a file, built without one)', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('sends nothing, calls no handler, clears the overlay and logs why', async () => {
+    vi.spyOn(config, 'apiBase', 'get').mockReturnValue(null);
+    replyWith({});
+    const { success, error } = await post({ user_name: 'a' });
+    expect(sent).toEqual([]);
+    expect(success).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+    expect(overlay.dismissAllOverlay).toHaveBeenCalled();
+    expect(logs).toEqual([`请求未发送: mobile_interfaces/getX.ashx: ${API_BASE_MISSING}`]);
   });
 });

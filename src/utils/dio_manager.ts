@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { API_BASE_MISSING, config } from '../config';
 import { CharsetError, decodeReply, NoReplyError, sendRequest, type RawReply } from '../platform/http';
 import { logLine } from '../platform/log';
 import { dismissAllOverlay } from '../platform/overlay';
@@ -77,6 +77,13 @@ export class DioManager {
     needErrorMsg: boolean,
     noReply: () => void = () => undefined,
   ): Promise<void> {
+    const apiBase = config.apiBase;
+    if (apiBase === null) {
+      logLine(`请求未发送: ${path}: ${API_BASE_MISSING}`);
+      dismissAllOverlay();
+      noReply();
+      return;
+    }
     const own = fields ? Object.entries(fields) : null;
     const bad = own?.find(([, v]) => typeof v !== 'string');
     if (bad) {
@@ -92,7 +99,7 @@ export class DioManager {
     let reply: RawReply;
     try {
       reply = await sendRequest({
-        url: `${config.apiBase}/${path}`,
+        url: `${apiBase}/${path}`,
         headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', Accept: 'application/json' },
         body: encodeForm(body),
       });

@@ -3,6 +3,7 @@ import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LoginData } from '../bean/login_entity';
 import { $LoginDataFromJson, $LoginDataToJson } from '../generated/json/login_entity.g';
+import { onLogLine } from '../platform/log';
 import { secureStore } from '../platform/secure_store';
 import { SP_USER, SpUtil } from './sp_util';
 import { UserUtil } from './user_util';
@@ -103,9 +104,68 @@ describe('the user record', () => {
     });
   });
 
-  it('refuses a stored text that is not a JSON object', () => {
-    SpUtil.putString(SP_USER, '[1,2]');
-    expect(() => SpUtil.getObject2()).toThrow();
+});
+
+describe('a stored record that does not decode', () => {
+  it.each(['[1,2]', '[]', '{broken', '"text"', 'null', '12'])('counts %j as no user, removes it with the secrets and logs it once', async (stored) => {
+    SpUtil.putObject($LoginDataFromJson(fullUser));
+    await secureStore.flush();
+    localStorage.setItem(`qzr.pref.${SP_USER}`, stored);
+    await restart();
+    const lines: string[] = [];
+    const off = onLogLine((line) => lines.push(line));
+    try {
+      expect(SpUtil.getObject2()).toBeNull();
+      const user = UserUtil.getUSER();
+      expect([user.id, user.userName, user.idCard]).toEqual([0, '', '']);
+    } finally {
+      off();
+    }
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(SP_USER);
+    expect(lines.join('\n')).not.toMatch(/f00dfeed|a1b2c3/);
+    expect(localStorage.getItem(`qzr.pref.${SP_USER}`)).toBeNull();
+    expect([secureStore.get('user_password'), secureStore.get('user_salt')]).toEqual([undefined, undefined]);
+    await restart();
+    expect(UserUtil.getUSER().userName).toBe('');
+  });
+
+  it('lets the next sign-in store its record', () => {
+    SpUtil.putString(SP_USER, '{broken');
+    SpUtil.putObject($LoginDataFromJson(fullUser));
+    expect($LoginDataToJson(UserUtil.getUSER())).toEqual(fullUser);
+  });
+});
+
+describe('a record written without password or salt', () => {
+  const { password: _p, salt: _s, ...bare } = fullUser;
+  const { password: _p2, ...noPassword } = fullUser;
+  const { salt: _s2, ...noSalt } = fullUser;
+
+  it.each([
+    ['the same user, neither secret', bare, ['f00dfeed', 'a1b2c3']],
+    ['the same user, no password', { ...noPassword, salt: 'newsalt' }, ['f00dfeed', 'newsalt']],
+    ['the same user, no salt', { ...noSalt, password: 'beefcafe' }, ['beefcafe', 'a1b2c3']],
+    ['another user, neither secret', { ...bare, user_name: '13800000002' }, [undefined, undefined]],
+    ['another user, no password', { ...noPassword, user_name: '13800000002', salt: 'othersalt' }, [undefined, 'othersalt']],
+    ['no user name, neither secret', { ...bare, user_name: '' }, [undefined, undefined]],
+  ] as const)('keeps the stored secrets only for %s', async (_what, record, [password, salt]) => {
+    SpUtil.putObject($LoginDataFromJson(fullUser));
+    SpUtil.putObject($LoginDataFromJson(record));
+    for (let run = 0; run < 2; run++) {
+      const json = SpUtil.getObject2();
+      expect([json?.password, json?.salt]).toEqual([password, salt]);
+      expect(UserUtil.getUSER().userName).toBe(record.user_name);
+      await restart();
+    }
+  });
+
+  it('removes the secrets when the stored record does not decode', () => {
+    SpUtil.putObject($LoginDataFromJson(fullUser));
+    SpUtil.putString(SP_USER, '{broken');
+    SpUtil.putObject($LoginDataFromJson(bare));
+    const json = SpUtil.getObject2();
+    expect([json?.user_name, json?.password, json?.salt]).toEqual(['13800000001', undefined, undefined]);
   });
 });
 
