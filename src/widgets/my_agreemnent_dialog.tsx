@@ -14,7 +14,7 @@ export interface MyAgreemnentDialogProps {
 function AgreementLink({ name }: { name: '用户协议' | '隐私协议' }) {
   // The dialog stays beneath the agreement page and is seen again when it closes.
   return (
-    <button type="button" className={styles.link} onClick={() => void nav.to(AgreementPage, name)}>
+    <button type="button" className={`hit ${styles.link}`} onClick={() => void nav.to(AgreementPage, name)}>
       {`《${name}》`}
     </button>
   );

@@ -37,7 +37,7 @@ function SearchRow({ callBack, text }: MySearchAppBarProps) {
         <img className={styles.icon} src={assetUrl('assets/images/home_search.png')} alt="" draggable={false} />
         <EditField controller={controller} onChanged={onChanged} hint="请输入内容" className={styles.field} />
       </div>
-      <button type="button" className={styles.go} onClick={goSearch}>
+      <button type="button" className={`hit ${styles.go}`} onClick={goSearch}>
         搜索
       </button>
     </div>
