@@ -3,6 +3,7 @@
 // own, and a tap anywhere on a text field's box focuses its input.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { button, field, openSignIn, pageNamed, startVisitor } from './account_steps';
+import { openApp } from './support';
 
 const HIT = 44;
 /** How far inside a field box's top and bottom edges the taps go. */
@@ -205,4 +206,15 @@ test("the agreement page: the bar's back button and the page's button take their
   await expectEveryControlHit(agreement, [byText('已阅读并同意')]);
   await tapSquareCorner(page, button(agreement, '返回'), 'top left');
   await expect(pageNamed(page, 'agreement')).toHaveCount(0);
+});
+
+test("the update offer: its button and its close control take their taps", async ({ page }) => {
+  const res = await page.request.post('/__sandbox/version', { data: { versioncode: '9.9.9', versionCount: '修复已知问题' } });
+  expect(res.ok()).toBe(true);
+  await openApp(page);
+  const offer = page.locator('[data-dialog="update"]');
+  await expect(offer).toBeVisible();
+  await expectEveryControlHit(offer, [byText('更新'), { name: 'the close control', control: (scope) => button(scope, '关闭') }]);
+  await tapSquareCorner(page, button(offer, '关闭'), 'bottom right');
+  await expect(offer).toHaveCount(0);
 });
