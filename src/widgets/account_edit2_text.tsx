@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { inputBoxColor } from './argb_color';
 import { assetUrl } from './asset_url';
-import { EditField, type KeyboardType } from './edit_field';
+import { EditField, focusFieldOnPress, type KeyboardType } from './edit_field';
 import { limitLength } from './input_formatters';
 import { TextEditingController } from './text_editing_controller';
 import box from './edit_field.module.css';
@@ -39,7 +39,7 @@ export function AccountEdit2Text({
   const [controller] = useState(() => new TextEditingController(defaultText));
   const formatters = useMemo(() => [limitLength(maxLength)], [maxLength]);
   return (
-    <div className={`${box.box} ${styles.padded}`} style={{ background: inputBoxColor(inputColor) }}>
+    <div className={`${box.box} ${styles.padded}`} style={{ background: inputBoxColor(inputColor) }} onMouseDown={focusFieldOnPress}>
       {icon !== '' && <img className={styles.icon} src={assetUrl(icon)} alt="" draggable={false} />}
       <EditField
         controller={controller}

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { EditField } from './edit_field';
+import { EditField, focusFieldOnPress } from './edit_field';
 import { limitLength } from './input_formatters';
 import { TextEditingController } from './text_editing_controller';
 import box from './edit_field.module.css';
@@ -30,7 +30,7 @@ export function AccountEdit3Text({ onChanged, onController, defaultText }: Accou
     handOver.current(controller);
   }, [controller]);
   return (
-    <div className={box.box}>
+    <div className={box.box} onMouseDown={focusFieldOnPress}>
       <EditField
         controller={controller}
         initialText={defaultText}

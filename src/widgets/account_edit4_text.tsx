@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { EditField, type FieldTextAlign } from './edit_field';
+import { EditField, focusFieldOnPress, type FieldTextAlign } from './edit_field';
 import { limitLength } from './input_formatters';
 import type { TextEditingController } from './text_editing_controller';
 import box from './edit_field.module.css';
@@ -29,7 +29,7 @@ export function AccountEdit4Text({
 }: AccountEdit4TextProps) {
   const initial = useRef(defaultText);
   return (
-    <div className={`${box.box} ${styles.bottom}`}>
+    <div className={`${box.box} ${styles.bottom}`} onMouseDown={focusFieldOnPress}>
       <EditField
         controller={textController}
         initialText={initial.current}

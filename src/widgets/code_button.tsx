@@ -8,7 +8,7 @@ export interface CodeButtonProps {
 /** The red SMS-code button of the sign-in forms; it looks the same while counting. */
 export function CodeButton({ text, onTap }: CodeButtonProps) {
   return (
-    <button type="button" className={styles.button} data-code-button="" onClick={onTap}>
+    <button type="button" className={`hit ${styles.button}`} data-code-button="" onClick={onTap}>
       {text}
     </button>
   );

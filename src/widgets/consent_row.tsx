@@ -25,7 +25,7 @@ export interface ConsentRowProps {
 /** The checkbox with the two agreement links under a sign-in form. */
 export function ConsentRow({ checked, onToggle }: ConsentRowProps) {
   const link = (name: AgreementName) => (
-    <button type="button" className={styles.link} onClick={() => openAgreement(name)}>
+    <button type="button" className={`hit ${styles.link}`} onClick={() => openAgreement(name)}>
       {`《${name}》`}
     </button>
   );
@@ -36,7 +36,7 @@ export function ConsentRow({ checked, onToggle }: ConsentRowProps) {
         role="checkbox"
         aria-checked={checked}
         aria-label="阅读并同意"
-        className={checked ? `${styles.box} ${styles.checked}` : styles.box}
+        className={checked ? `hit ${styles.box} ${styles.checked}` : `hit ${styles.box}`}
         onClick={onToggle}
       />
       <span className={styles.text}>阅读并同意</span>

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { applyFormatters } from './input_formatters';
 import type { TextEditingController, TextEditingValue, TextInputFormatter, TextSelection } from './text_editing_controller';
 import styles from './edit_field.module.css';
@@ -59,6 +59,24 @@ function focusNextField(from: FieldElement): void {
   const next = fields[fields.indexOf(from) + 1];
   if (next) next.focus();
   else from.blur();
+}
+
+/**
+ * For a field's box: a press anywhere on the box, outside the input (its icon,
+ * its padding, above or below the line of text), puts the focus in the input
+ * with the caret after the text, as a press on the input's empty end would.
+ * The focus does not leave a field that already has it.
+ */
+export function focusFieldOnPress(event: MouseEvent<HTMLElement>): void {
+  if (event.button !== 0) return;
+  const field = event.currentTarget.querySelector<FieldElement>('input, textarea');
+  if (!field || field.disabled || (event.target instanceof Node && field.contains(event.target))) return;
+  // the box takes no focus of its own: keep the press from blurring the field
+  event.preventDefault();
+  if (isFocused(field)) return;
+  field.focus();
+  const end = field.value.length;
+  field.setSelectionRange(end, end);
 }
 
 /**

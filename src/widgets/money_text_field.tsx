@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { inputBoxColor } from './argb_color';
-import { EditField, type FieldTextAlign } from './edit_field';
+import { EditField, focusFieldOnPress, type FieldTextAlign } from './edit_field';
 import { allowCharacters } from './input_formatters';
 import { NumLengthInputFormatter } from './num_length_input_formatter';
 import { TextEditingController, type TextInputFormatter } from './text_editing_controller';
@@ -39,7 +39,7 @@ export function MoneyTextField({
 }: MoneyTextFieldProps) {
   const [controller] = useState(() => new TextEditingController(defaultText));
   return (
-    <div className={`${box.box} ${styles.padded}`} style={{ background: inputBoxColor(inputColor) }}>
+    <div className={`${box.box} ${styles.padded}`} style={{ background: inputBoxColor(inputColor) }} onMouseDown={focusFieldOnPress}>
       <EditField
         controller={controller}
         onChanged={onChanged}

@@ -14,7 +14,7 @@ function AgreementLink({ name }: { name: '用户协议' | '隐私协议' }) {
   // The dialog stays beneath the agreement page and is seen again when it closes;
   // a second tap before that page shows opens no second one.
   return (
-    <button type="button" className={styles.link} onClick={() => openAgreement(name)}>
+    <button type="button" className={`hit ${styles.link}`} onClick={() => openAgreement(name)}>
       {`《${name}》`}
     </button>
   );

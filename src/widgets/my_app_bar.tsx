@@ -27,7 +27,7 @@ export function MyAppBar({ title, callBack, hasLeading = false, showFilter = fal
   ];
   const actions = specs.map((a) =>
     a.shown ? (
-      <button key={a.report} type="button" className={`${styles.action} ${a.className}`} aria-label={a.label} onClick={() => callBack?.(a.report)}>
+      <button key={a.report} type="button" className={`hit ${styles.action} ${a.className}`} aria-label={a.label} onClick={() => callBack?.(a.report)}>
         <img src={assetUrl(`assets/images/${a.picture}`)} alt="" draggable={false} />
       </button>
     ) : (

@@ -3,7 +3,7 @@ import { ToastUtil } from '../utils/toast_util';
 import { AppBarFrame, BarIconButton } from './app_bar_frame';
 import { assetUrl } from './asset_url';
 import { ArrowBackIcon } from './bar_icons';
-import { EditField } from './edit_field';
+import { EditField, focusFieldOnPress } from './edit_field';
 import { TextEditingController } from './text_editing_controller';
 import styles from './my_search_app_bar.module.css';
 
@@ -33,11 +33,11 @@ function SearchRow({ callBack, text }: MySearchAppBarProps) {
 
   return (
     <div className={styles.row}>
-      <div className={styles.box}>
+      <div className={styles.box} onMouseDown={focusFieldOnPress}>
         <img className={styles.icon} src={assetUrl('assets/images/home_search.png')} alt="" draggable={false} />
         <EditField controller={controller} onChanged={onChanged} hint="请输入内容" className={styles.field} />
       </div>
-      <button type="button" className={styles.go} onClick={goSearch}>
+      <button type="button" className={`hit ${styles.go}`} onClick={goSearch}>
         搜索
       </button>
     </div>

@@ -47,7 +47,7 @@ export function SignInFrame({ name, leading, trailing, inset = 20, backgroundOn 
 /** The top row's text link, such as "验证码登录" or "去登录". */
 export function TopLink({ text, onTap }: { text: string; onTap: () => void }) {
   return (
-    <button type="button" className={styles.topLink} onClick={onTap}>
+    <button type="button" className={`hit ${styles.topLink}`} onClick={onTap}>
       {text}
     </button>
   );
@@ -77,7 +77,7 @@ export function CodeRow({ onChanged, buttonText, onCodeTap }: { onChanged: (text
 /** The form's red main button. */
 export function MainButton({ text, onTap, className }: { text: string; onTap: () => void; className?: string }) {
   return (
-    <button type="button" className={`${styles.mainButton} ${className ?? ''}`} onClick={onTap}>
+    <button type="button" className={`hit ${styles.mainButton} ${className ?? ''}`} onClick={onTap}>
       {text}
     </button>
   );
