@@ -16,7 +16,19 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber ?? '1'),
   },
-  build: { outDir: 'dist', sourcemap: false, target: 'es2020' },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    target: 'es2020',
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // The splash is in the first chunk on purpose (it draws in the first frame);
+        // the route table imports it lazily like every other page.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('welcome_page')) return;
+        warn(warning);
+      },
+    },
+  },
   server: {
     port: 5173,
     // `npm run dev` runs the stand-in back end beside the dev server

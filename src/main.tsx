@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app.css';
 import { config } from './config';
-import { logLine, setLogEnabled } from './platform/log';
+import { setLogEnabled } from './platform/log';
+import { logUncaught } from './platform/uncaught';
 import { NavigatorHost } from './platform/navigator';
 import { OverlayHost } from './platform/overlay';
 import { applyScreenScale } from './platform/screen';
@@ -26,18 +27,9 @@ export function MyApp() {
   );
 }
 
-/** A throwing handler or a promise nobody waits for is logged, and the app goes on. */
-function logUncaught(): void {
-  window.addEventListener('error', (e) => logLine(`未捕获的错误: ${e.error instanceof Error ? (e.error.stack ?? e.error.message) : e.message}`));
-  window.addEventListener('unhandledrejection', (e) => {
-    const r: unknown = e.reason;
-    logLine(`未处理的拒绝: ${r instanceof Error ? (r.stack ?? r.message) : String(r)}`);
-  });
-}
-
 export async function main(): Promise<void> {
   setLogEnabled(config.debugLog);
-  logUncaught();
+  logUncaught(window);
   lockPortrait();
   const opening = SpUtil.getInstance();
   setStatusBarStyle();
