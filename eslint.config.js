@@ -22,6 +22,8 @@ export default tseslint.config(
       // the classic rules of hooks; views write typed text into their controller's fields by design
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      // `const { a, ...rest } = x` leaves out `a` on purpose
+      '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
       // a synchronous act() has run its work by the time it returns; its thenable need not be awaited
       '@typescript-eslint/no-floating-promises': [
         'error',

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { applyFormatters } from './input_formatters';
 import type { TextEditingController, TextEditingValue, TextInputFormatter, TextSelection } from './text_editing_controller';
 import styles from './edit_field.module.css';
@@ -96,6 +96,9 @@ export function EditField(props: EditFieldProps) {
   const composing = useRef(false);
   // The DOM owns the text after the first render; React must not write it again.
   const firstText = useRef(initialText ?? controller.text);
+  // read when the field binds to a controller, not a reason to bind again
+  const initialTextNow = useRef(initialText);
+  initialTextNow.current = initialText;
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -109,7 +112,7 @@ export function EditField(props: EditFieldProps) {
       before.current = selection;
     };
     const unsubscribe = controller.addListener(showController);
-    if (initialText !== undefined) controller.text = initialText;
+    if (initialTextNow.current !== undefined) controller.text = initialTextNow.current;
     showController();
     before.current = controller.selection;
 
