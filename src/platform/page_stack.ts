@@ -48,10 +48,11 @@ function notify(): void {
   for (const l of [...listeners]) l();
 }
 
-function create(e: NewEntry): { entry: StackEntry; pushed: Pushed } {
+function create(e: NewEntry, onCreate: OnCreate | undefined): { entry: StackEntry; pushed: Pushed } {
   const id = nextId++;
   const entry: StackEntry = e.kind === 'page' ? { ...e, id } : { ...e, id };
   const result = new Promise<unknown>((resolve) => settlers.set(id, resolve));
+  onCreate?.(id);
   return { entry, pushed: { id, result } };
 }
 
@@ -80,8 +81,7 @@ export function subscribeStack(listener: () => void): () => void {
 }
 
 export function pushEntry(e: NewEntry, onCreate?: OnCreate): Pushed {
-  const { entry, pushed } = create(e);
-  onCreate?.(entry.id);
+  const { entry, pushed } = create(e, onCreate);
   entries = [...entries, entry];
   notify();
   return pushed;
@@ -92,8 +92,7 @@ export function replaceTop(e: NewEntry, onCreate?: OnCreate): Pushed {
   const top = entries[entries.length - 1];
   const rest = entries.slice(0, -1);
   if (top) retire(top, undefined);
-  const { entry, pushed } = create(e);
-  onCreate?.(entry.id);
+  const { entry, pushed } = create(e, onCreate);
   entries = [...rest, entry];
   notify();
   return pushed;
@@ -104,8 +103,7 @@ export function replaceAll(e: NewEntry, onCreate?: OnCreate): Pushed {
   const old = entries;
   entries = [];
   for (const entry of [...old].reverse()) retire(entry, undefined);
-  const { entry, pushed } = create(e);
-  onCreate?.(entry.id);
+  const { entry, pushed } = create(e, onCreate);
   entries = [entry];
   notify();
   return pushed;

@@ -27,6 +27,13 @@ async function open(reply: FakeRoute = PASSED): Promise<Opened> {
 
 const NextPage = markerRoute('next');
 
+/** Types a name and a valid number and taps "提交". */
+async function submit(): Promise<void> {
+  type('请输入姓名', '张三');
+  type('请输入身份证号', ID);
+  await tap('提交');
+}
+
 /** Lets a held reply come in, and the page act on it. */
 const arrive = (reply: HeldReply) =>
   act(async () => {
@@ -63,9 +70,7 @@ describe('the answer', () => {
   it('stores the number that was sent and closes with -1, without a toast', async () => {
     const reply = held(PASSED);
     const { toasts, result } = await open(reply.reply);
-    type('请输入姓名', '张三');
-    type('请输入身份证号', ID);
-    await tap('提交');
+    await submit();
     type('请输入身份证号', '999'); // after sending: not what gets stored
     await arrive(reply);
     expect(await result).toBe(-1);
@@ -82,9 +87,7 @@ describe('the answer', () => {
     ['a reply that is not JSON', { status: 502, body: '<html>Bad Gateway</html>' }, [], false],
   ])('%s', async (_, reply, toasts, passed) => {
     const { toasts: seen } = await open(reply);
-    type('请输入姓名', '张三');
-    type('请输入身份证号', ID);
-    await tap('提交');
+    await submit();
     expect(seen).toEqual(toasts);
     expect(topPage()).toBe(passed ? Home : routes.realName);
     expect(UserUtil.getUSER().idCard).toBe(passed ? ID : '');
@@ -92,9 +95,7 @@ describe('the answer', () => {
 
   it('lets a refused check be tried again at once with the same texts', async () => {
     const { back } = await open({ body: { code: 201, msg: '不一致' } });
-    type('请输入姓名', '张三');
-    type('请输入身份证号', ID);
-    await tap('提交');
+    await submit();
     back.route('getRealName', PASSED);
     await tap('提交');
     expect(back.sentTo('getRealName')).toHaveLength(2);
@@ -106,9 +107,7 @@ describe('taps and replies out of turn', () => {
   it('ignores a second tap while the request is out', async () => {
     const reply = held(PASSED);
     const { back } = await open(reply.reply);
-    type('请输入姓名', '张三');
-    type('请输入身份证号', ID);
-    await tap('提交');
+    await submit();
     await tap('提交');
     await arrive(reply);
     expect(back.sentTo('getRealName')).toHaveLength(1);
@@ -117,9 +116,7 @@ describe('taps and replies out of turn', () => {
 
   it('takes taps again when a request got no reply at all', async () => {
     const { back } = await open(CONNECTION_LOST);
-    type('请输入姓名', '张三');
-    type('请输入身份证号', ID);
-    await tap('提交');
+    await submit();
     back.route('getRealName', PASSED);
     await tap('提交');
     expect(back.sentTo('getRealName')).toHaveLength(2);
@@ -129,9 +126,7 @@ describe('taps and replies out of turn', () => {
   it('closes nothing when the reply comes after the page was left, and the back arrow gives no result', async () => {
     const reply = held(PASSED);
     const { result } = await open(reply.reply);
-    type('请输入姓名', '张三');
-    type('请输入身份证号', ID);
-    await tap('提交');
+    await submit();
     await tap('返回');
     expect(await result).toBeUndefined();
     act(() => void nav.to(NextPage));
@@ -142,9 +137,7 @@ describe('taps and replies out of turn', () => {
   it('shows no failure toast over the page beneath when a refusal comes after the page was left', async () => {
     const reply = held({ body: { code: 201, msg: '不一致' } });
     const { toasts } = await open(reply.reply);
-    type('请输入姓名', '张三');
-    type('请输入身份证号', ID);
-    await tap('提交');
+    await submit();
     await tap('返回');
     await arrive(reply);
     expect(toasts).toEqual([]);
@@ -153,9 +146,7 @@ describe('taps and replies out of turn', () => {
   it('stores nothing for a user who signed out meanwhile', async () => {
     const reply = held(PASSED);
     await open(reply.reply);
-    type('请输入姓名', '张三');
-    type('请输入身份证号', ID);
-    await tap('提交');
+    await submit();
     await signIn('visitor');
     await arrive(reply);
     expect(UserUtil.getUSER().userName).toBe('');
