@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { button, openSignIn, pageNamed, startVisitor } from './account_steps';
 
 // Markup a back end must never get to run in the app.

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { acceptConsentThrough, button, expectSignedIn, field, fillPasswordForm, FREE_NUMBER, openSignIn, pageNamed, requestCode, startVisitor, VERIFIED } from './account_steps';
 
 const NEW_NUMBER = FREE_NUMBER;

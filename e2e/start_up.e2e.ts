@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { acceptPrivacyBeforeStart, openApp, resetSandbox, tabItem } from './support';
 
 test.beforeEach(async ({ page }) => {
