@@ -65,7 +65,8 @@ export async function smsCode(page: Page, mobile: string, type: '1' | '2' | '3' 
 /** Taps the code button and waits for the countdown that a sent code starts. */
 export async function requestCode(page: Page, scope: Locator, mobile: string, type: '1' | '2' | '3' | '5'): Promise<string> {
   await button(scope, '获取验证码').click();
-  await expect(button(scope, '重新获取59S')).toBeVisible();
+  // whichever second the countdown has reached by now
+  await expect(scope.getByRole('button', { name: /^重新获取\d{1,2}S$/ })).toBeVisible();
   return smsCode(page, mobile, type);
 }
 

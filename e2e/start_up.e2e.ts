@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { acceptPrivacyBeforeStart, openApp, resetSandbox, tabItem } from './support';
+import { acceptPrivacyBeforeStart, clearSandboxRequests, openApp, resetSandbox, sandboxRequests, tabItem, waitForAnswers } from './support';
 
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page);
@@ -11,9 +11,14 @@ test.describe('first start', () => {
     await expect(page.getByText('隐私保护提示')).toBeVisible();
     await page.getByText('已阅读并同意').click();
     await expect(page.getByText('隐私保护提示')).toHaveCount(0);
+    await waitForAnswers(page, 'getVersionInfo');
+    await clearSandboxRequests(page);
     await page.reload();
     await openApp(page);
-    await page.waitForTimeout(800); // the policy request has had its time
+    // The start asks for the policy before it asks for the version: once the
+    // version is answered, a policy request would have been in the log.
+    await waitForAnswers(page, 'getVersionInfo');
+    expect(await sandboxRequests(page, 'getPrivacy')).toHaveLength(0);
     await expect(page.getByText('隐私保护提示')).toHaveCount(0);
   });
 

@@ -6,6 +6,36 @@ export async function resetSandbox(page: Page): Promise<void> {
   expect(res.ok()).toBe(true);
 }
 
+/** What the journeys read of an entry of the sandbox's request log. */
+export interface LoggedRequest {
+  /** Such as "getPrivacy", for mobile_interfaces/getPrivacy.ashx. */
+  endpoint: string;
+  /** Null until the sandbox has answered. */
+  status: number | null;
+}
+
+/** The API requests the sandbox received since its last reset or clearing, in order of arrival. */
+export async function sandboxRequests(page: Page, endpoint?: string): Promise<LoggedRequest[]> {
+  const res = await page.request.get('/__sandbox/requests');
+  expect(res.ok()).toBe(true);
+  const all = (await res.json()) as LoggedRequest[];
+  return endpoint === undefined ? all : all.filter((r) => r.endpoint === endpoint);
+}
+
+export async function clearSandboxRequests(page: Page): Promise<void> {
+  const res = await page.request.delete('/__sandbox/requests');
+  expect(res.ok()).toBe(true);
+}
+
+/** Waits until the sandbox has answered `count` requests to the endpoint. */
+export async function waitForAnswers(page: Page, endpoint: string, count = 1): Promise<void> {
+  await expect
+    .poll(async () => (await sandboxRequests(page, endpoint)).filter((r) => r.status !== null).length, {
+      message: `the sandbox answers ${count} ${endpoint} request(s)`,
+    })
+    .toBeGreaterThanOrEqual(count);
+}
+
 /** Marks the privacy policy as accepted before the app starts. */
 export async function acceptPrivacyBeforeStart(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('qzr.pref.isFirst', 'init'));
