@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { acceptPrivacyBeforeStart, clearSandboxRequests, openApp, resetSandbox, sandboxRequests, tabItem, waitForAnswers } from './support';
+import { acceptPrivacyBeforeStart, clearSandboxRequests, openApp, resetSandbox, sandboxHook, sandboxRequests, tabItem, waitForAnswers } from './support';
 
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page);
@@ -63,7 +63,7 @@ test.describe('the gates of a visitor', () => {
 test.describe('the update offer', () => {
   test.beforeEach(async ({ page }) => {
     await acceptPrivacyBeforeStart(page);
-    const res = await page.request.post('/__sandbox/version', { data: { versioncode: '9.9.9', versionCount: '1. 全新的首页\n2. 修复已知问题' } });
+    const res = await sandboxHook(page, 'POST', 'version', { versioncode: '9.9.9', versionCount: '1. 全新的首页\n2. 修复已知问题' });
     expect(res.ok()).toBe(true);
   });
 
@@ -79,7 +79,7 @@ test.describe('the update offer', () => {
   });
 
   test('refuses a tampered package', async ({ page }) => {
-    const res = await page.request.post('/__sandbox/package', { data: { mode: 'tampered' } });
+    const res = await sandboxHook(page, 'POST', 'package', { mode: 'tampered' });
     expect(res.ok()).toBe(true);
     await openApp(page);
     let downloaded = false;

@@ -1,8 +1,17 @@
 // Shared steps of the journeys.
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIResponse, type Page } from '@playwright/test';
+
+/**
+ * Calls a test hook of the page's sandbox, such as `sms?mobile=…`, on a connection of its own:
+ * a kept-alive one, idle for the sandbox's five seconds, may be closed by it just as it is reused,
+ * and the call then hangs instead of failing.
+ */
+export function sandboxHook(page: Page, method: 'GET' | 'POST' | 'DELETE', name: string, data?: unknown): Promise<APIResponse> {
+  return page.request.fetch(`/__sandbox/${name}`, { method, data, headers: { Connection: 'close' } });
+}
 
 export async function resetSandbox(page: Page): Promise<void> {
-  const res = await page.request.post('/__sandbox/reset');
+  const res = await sandboxHook(page, 'POST', 'reset');
   expect(res.ok()).toBe(true);
 }
 
@@ -16,14 +25,14 @@ export interface LoggedRequest {
 
 /** The API requests the sandbox received since its last reset or clearing, in order of arrival. */
 export async function sandboxRequests(page: Page, endpoint?: string): Promise<LoggedRequest[]> {
-  const res = await page.request.get('/__sandbox/requests');
+  const res = await sandboxHook(page, 'GET', 'requests');
   expect(res.ok()).toBe(true);
   const all = (await res.json()) as LoggedRequest[];
   return endpoint === undefined ? all : all.filter((r) => r.endpoint === endpoint);
 }
 
 export async function clearSandboxRequests(page: Page): Promise<void> {
-  const res = await page.request.delete('/__sandbox/requests');
+  const res = await sandboxHook(page, 'DELETE', 'requests');
   expect(res.ok()).toBe(true);
 }
 
