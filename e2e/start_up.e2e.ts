@@ -11,6 +11,7 @@ test.describe('first start', () => {
     await expect(page.getByText('隐私保护提示')).toBeVisible();
     await page.getByText('已阅读并同意').click();
     await expect(page.getByText('隐私保护提示')).toHaveCount(0);
+    // The first start's version request is answered before the log is emptied: what follows is the second start's.
     await waitForAnswers(page, 'getVersionInfo');
     await clearSandboxRequests(page);
     await page.reload();
