@@ -1,5 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
+import { basePort, workerCount } from './e2e/sandbox_ports';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -13,20 +15,22 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian package chromium or set CHROMIUM_PATH');
 }
 
-const port = Number(process.env.E2E_PORT ?? 8181);
+// Checked here so that a bad E2E_PORT stops the run before anything starts.
+basePort();
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results/e2e',
-  fullyParallel: false,
-  workers: 1,
+  // Each worker has a sandbox of its own (see e2e/fixtures.ts), on E2E_PORT + its index.
+  fullyParallel: true,
+  workers: workerCount(availableParallelism()),
+  globalSetup: './e2e/global_setup.ts',
   retries: 0,
   timeout: 30_000,
   use: {
     ...devices['Pixel 5'],
     browserName: 'chromium',
-    baseURL: `http://localhost:${port}`,
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -37,12 +41,5 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
-  },
-  webServer: {
-    command: `npx tsx sandbox/main.ts`,
-    env: { PORT: String(port), SANDBOX_QUIET: '1' },
-    url: `http://localhost:${port}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
   },
 });

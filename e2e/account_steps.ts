@@ -1,7 +1,7 @@
 // Steps the sign-in journeys share: the demo accounts of the sandbox's seed,
 // the sign-in forms and the SMS codes the sandbox keeps instead of sending.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { acceptPrivacyBeforeStart, openApp, resetSandbox, tabItem } from './support';
+import { acceptPrivacyBeforeStart, openApp, resetSandbox, sandboxHook, tabItem } from './support';
 
 export const VERIFIED = '13800000001';
 export const UNVERIFIED = '13800000002';
@@ -53,7 +53,7 @@ export async function smsCode(page: Page, mobile: string, type: '1' | '2' | '3' 
   let code = '';
   await expect
     .poll(async () => {
-      const res = await page.request.get(`/__sandbox/sms?mobile=${encodeURIComponent(mobile)}`);
+      const res = await sandboxHook(page, 'GET', `sms?mobile=${encodeURIComponent(mobile)}`);
       const sms = (await res.json()) as { code: string | null; type: string | null; usable: boolean };
       code = sms.type === type && sms.usable ? (sms.code ?? '') : '';
       return code;
@@ -65,7 +65,8 @@ export async function smsCode(page: Page, mobile: string, type: '1' | '2' | '3' 
 /** Taps the code button and waits for the countdown that a sent code starts. */
 export async function requestCode(page: Page, scope: Locator, mobile: string, type: '1' | '2' | '3' | '5'): Promise<string> {
   await button(scope, '获取验证码').click();
-  await expect(button(scope, '重新获取59S')).toBeVisible();
+  // whichever second the countdown has reached by now
+  await expect(scope.getByRole('button', { name: /^重新获取\d{1,2}S$/ })).toBeVisible();
   return smsCode(page, mobile, type);
 }
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { button, openSignIn, pageNamed, startVisitor } from './account_steps';
 
 // Markup a back end must never get to run in the app.
@@ -63,6 +64,7 @@ test("the agreement's HTML is shown sanitised", async ({ page }) => {
   await expect(agreement.locator('script, iframe, [onerror]')).toHaveCount(0);
   const link = agreement.locator('#probe-link, a:has-text("链接")');
   if ((await link.count()) > 0) expect(await link.first().getAttribute('href') ?? '').not.toMatch(/^\s*javascript:/i);
-  await page.waitForTimeout(300);
+  // Every picture has loaded or failed: the events a kept handler would run on are past.
+  await expect.poll(() => agreement.locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
   expect(await page.evaluate(() => (window as unknown as { __hostile?: string }).__hostile)).toBeUndefined();
 });

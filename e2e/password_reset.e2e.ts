@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { acceptConsentThrough, button, DEMO_PASSWORD, expectSignedIn, field, fillPasswordForm, openSignIn, pageNamed, requestCode, startVisitor, VERIFIED } from './account_steps';
 
 const NEW_PASSWORD = 'Renewed@99';

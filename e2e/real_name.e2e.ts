@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { button, DEMO_PASSWORD, field, pageNamed, signInByPassword, startVisitor, UNVERIFIED } from './account_steps';
 import { openApp, tabItem } from './support';
 

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { acceptConsentThrough, button, expectSignedIn, field, fillPasswordForm, FREE_NUMBER, openSignIn, pageNamed, requestCode, startVisitor, VERIFIED } from './account_steps';
+import { sandboxHook } from './support';
 
 const NEW_NUMBER = FREE_NUMBER;
 const NEW_PASSWORD = 'Fresh@1234';
@@ -42,7 +43,7 @@ test('a taken number gets no code, and differing passwords are caught on the pag
   // A refusal is told, and starts no countdown.
   await expect(page.getByText('该手机号已注册')).toBeVisible();
   await expect(button(form, '获取验证码')).toBeVisible();
-  const sms = (await (await page.request.get(`/__sandbox/sms?mobile=${VERIFIED}`)).json()) as { code: string | null };
+  const sms = (await (await sandboxHook(page, 'GET', `sms?mobile=${VERIFIED}`)).json()) as { code: string | null };
   expect(sms.code).toBeNull();
 
   await field(form, '请输入手机号').fill(NEW_NUMBER);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { acceptConsentThrough, button, expectSignedIn, field, openSignIn, pageNamed, requestCode, startVisitor, UNVERIFIED } from './account_steps';
 
 test.beforeEach(async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { acceptConsentThrough, button, DEMO_PASSWORD, expectSignedIn, field, fillPasswordForm, openSignIn, pageNamed, startVisitor, VERIFIED } from './account_steps';
 import { openApp } from './support';
 

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { acceptPrivacyBeforeStart, openApp, resetSandbox, tabItem } from './support';
+import { expect, test } from './fixtures';
+import { acceptPrivacyBeforeStart, clearSandboxRequests, openApp, resetSandbox, sandboxHook, sandboxRequests, tabItem, waitForAnswers } from './support';
 
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page);
@@ -11,9 +11,15 @@ test.describe('first start', () => {
     await expect(page.getByText('隐私保护提示')).toBeVisible();
     await page.getByText('已阅读并同意').click();
     await expect(page.getByText('隐私保护提示')).toHaveCount(0);
+    // The first start's version request is answered before the log is emptied: what follows is the second start's.
+    await waitForAnswers(page, 'getVersionInfo');
+    await clearSandboxRequests(page);
     await page.reload();
     await openApp(page);
-    await page.waitForTimeout(800); // the policy request has had its time
+    // The start asks for the policy before it asks for the version: once the
+    // version is answered, a policy request would have been in the log.
+    await waitForAnswers(page, 'getVersionInfo');
+    expect(await sandboxRequests(page, 'getPrivacy')).toHaveLength(0);
     await expect(page.getByText('隐私保护提示')).toHaveCount(0);
   });
 
@@ -58,7 +64,7 @@ test.describe('the gates of a visitor', () => {
 test.describe('the update offer', () => {
   test.beforeEach(async ({ page }) => {
     await acceptPrivacyBeforeStart(page);
-    const res = await page.request.post('/__sandbox/version', { data: { versioncode: '9.9.9', versionCount: '1. 全新的首页\n2. 修复已知问题' } });
+    const res = await sandboxHook(page, 'POST', 'version', { versioncode: '9.9.9', versionCount: '1. 全新的首页\n2. 修复已知问题' });
     expect(res.ok()).toBe(true);
   });
 
@@ -74,7 +80,7 @@ test.describe('the update offer', () => {
   });
 
   test('refuses a tampered package', async ({ page }) => {
-    const res = await page.request.post('/__sandbox/package', { data: { mode: 'tampered' } });
+    const res = await sandboxHook(page, 'POST', 'package', { mode: 'tampered' });
     expect(res.ok()).toBe(true);
     await openApp(page);
     let downloaded = false;
