@@ -19,9 +19,6 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
     },
     rules: {
-      // the classic rules of hooks; views write typed text into their controller's fields by design
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'error',
       // `const { a, ...rest } = x` leaves out `a` on purpose
       '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
       // a synchronous act() has run its work by the time it returns; its thenable need not be awaited
@@ -30,6 +27,15 @@ export default tseslint.config(
         { allowForKnownSafeCalls: ['react', '@testing-library/react', 'react-dom', '@types/react'].map((p) => ({ from: 'package', name: 'act', package: p })) },
       ],
       'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    // the classic rules of hooks, for the app's views (the journeys' fixtures have a `use` of their own);
+    // views write typed text into their controller's fields by design
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
     },
   },
   {

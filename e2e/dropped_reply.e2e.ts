@@ -1,11 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { sandboxHook } from './support';
 import { acceptConsentThrough, button, DEMO_PASSWORD, expectSignedIn, fillPasswordForm, openSignIn, pageNamed, startVisitor, VERIFIED } from './account_steps';
 
 const NETWORK_TOAST = '网络异常，请稍后再试';
 
 /** The sign-in requests the sandbox has received, oldest first. */
 async function signInRequests(page: Page): Promise<{ status: number | null; fault: string | null }[]> {
-  const res = await page.request.get('/__sandbox/requests');
+  const res = await sandboxHook(page, 'GET', 'requests');
   const log = (await res.json()) as { endpoint: string; status: number | null; fault: string | null }[];
   return log.filter((r) => r.endpoint === 'getLoginResult').map(({ status, fault }) => ({ status, fault }));
 }
@@ -15,7 +17,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a sign-in whose reply is cut off reaches the server once and keeps the visitor on the sign-in page', async ({ page }) => {
-  const fault = await page.request.post('/__sandbox/fault', { data: { endpoint: 'getLoginResult', kind: 'drop' } });
+  const fault = await sandboxHook(page, 'POST', 'fault', { endpoint: 'getLoginResult', kind: 'drop' });
   expect(fault.ok()).toBe(true);
   const login = await openSignIn(page);
   await fillPasswordForm(login, VERIFIED, DEMO_PASSWORD);

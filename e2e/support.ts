@@ -7,7 +7,8 @@ import { expect, type APIResponse, type Page } from '@playwright/test';
  * and the call then hangs instead of failing.
  */
 export function sandboxHook(page: Page, method: 'GET' | 'POST' | 'DELETE', name: string, data?: unknown): Promise<APIResponse> {
-  return page.request.fetch(`/__sandbox/${name}`, { method, data, headers: { Connection: 'close' } });
+  // the hooks take calls only with the sandbox's own header, so no cross-site form can reach them
+  return page.request.fetch(`/__sandbox/${name}`, { method, data, headers: { Connection: 'close', 'X-Sandbox-Hook': '1' } });
 }
 
 export async function resetSandbox(page: Page): Promise<void> {

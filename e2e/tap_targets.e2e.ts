@@ -1,9 +1,10 @@
 // Where a fingertip lands: every control of the sign-in forms and the consent
 // dialog takes taps on 44 by 44 px around its middle, its neighbours keep their
 // own, and a tap anywhere on a text field's box focuses its input.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { button, field, openSignIn, pageNamed, startVisitor } from './account_steps';
-import { openApp } from './support';
+import { openApp, sandboxHook } from './support';
 
 const HIT = 44;
 /** How far inside a field box's top and bottom edges the taps go. */
@@ -209,7 +210,7 @@ test("the agreement page: the bar's back button and the page's button take their
 });
 
 test("the update offer: its button and its close control take their taps", async ({ page }) => {
-  const res = await page.request.post('/__sandbox/version', { data: { versioncode: '9.9.9', versionCount: '修复已知问题' } });
+  const res = await sandboxHook(page, 'POST', 'version', { versioncode: '9.9.9', versionCount: '修复已知问题' });
   expect(res.ok()).toBe(true);
   await openApp(page);
   const offer = page.locator('[data-dialog="update"]');

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole test run: type check, unit tests, production build, size budget,
+# The whole test run: type check, lint, unit tests, production build, size budget,
 # end-to-end journeys. The last line is always "N passed, M failed".
 set -u
 cd "$(dirname "$0")/.."
@@ -17,9 +17,11 @@ check() {
 }
 
 check "type check" npx tsc --noEmit -p .
+check "lint" npx eslint --max-warnings 0 .
 echo "== unit tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json="$out/vitest.json"
-check "production build" npx vite build --logLevel warn
+# the journeys install the sandbox's test package, so the build trusts its test certificate
+check "production build" npx vite build --mode sandbox --logLevel warn
 if [ -d dist ]; then
   check "size budget" npx tsx scripts/size.ts
   echo "== end-to-end journeys"
