@@ -1,5 +1,4 @@
 // The agreement family: the text of the user agreement or the privacy policy.
-import '../generated/json/base/json_convert_content';
 import { defineRecord, field, T } from '../generated/json/base/record';
 import { entityKeys } from './shared_keys';
 

@@ -1,5 +1,4 @@
 // The category family: the areas of a game and the servers inside them.
-import '../generated/json/base/json_convert_content';
 import { defineRecord, field, T } from '../generated/json/base/record';
 import { entityKeys } from './shared_keys';
 

@@ -1,5 +1,4 @@
 // The collection_list family: the user's favourite listings.
-import '../generated/json/base/json_convert_content';
 import { defineRecord, field, T } from '../generated/json/base/record';
 import { entityKeys, recordListDataKeys } from './shared_keys';
 

@@ -1,5 +1,4 @@
 // The config family: the online-pay switch and the base of a listing's web link.
-import '../generated/json/base/json_convert_content';
 import { defineRecord, field, T } from '../generated/json/base/record';
 
 export class ConfigEntity extends defineRecord('ConfigEntity', {

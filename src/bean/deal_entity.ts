@@ -1,5 +1,4 @@
 // The deal family: the completed deals of the home page's ticker.
-import '../generated/json/base/json_convert_content';
 import { defineRecord, field, T } from '../generated/json/base/record';
 import { entityKeys } from './shared_keys';
 

@@ -1,6 +1,5 @@
 // The extend family: a game's extended fields, the account properties that the
 // search filters on and the listing form asks for.
-import '../generated/json/base/json_convert_content';
 import { defineRecord, field, T } from '../generated/json/base/record';
 import { entityKeys } from './shared_keys';
 

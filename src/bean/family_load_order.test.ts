@@ -1,8 +1,8 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 
-// Any family may be the first a page imports, and the converter table then loads
-// every other bean file while that one is still half-run. Each case starts from an
-// empty module registry so that the family under test is the first one loaded.
+// Any family, or a converter file, may be the first a page imports; the converter
+// table must then still know every family. Each case starts from an empty module
+// registry so that the module under test is the first one loaded.
 beforeEach(() => {
   vi.resetModules();
 });

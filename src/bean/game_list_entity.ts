@@ -1,5 +1,4 @@
 // The game_list family: the games of the catalogue.
-import '../generated/json/base/json_convert_content';
 import { defineRecord, T } from '../generated/json/base/record';
 import { gameListDataKeys } from './market_keys';
 import { entityKeys } from './shared_keys';

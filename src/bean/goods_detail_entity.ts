@@ -1,5 +1,4 @@
 // The goods_detail family: one listing in full, with its screenshots.
-import '../generated/json/base/json_convert_content';
 import { defineRecord, field, T } from '../generated/json/base/record';
 import { entityKeys } from './shared_keys';
 

@@ -1,5 +1,4 @@
 // The goods_list family: the home page's latest listings.
-import '../generated/json/base/json_convert_content';
 import { defineRecord, field, T } from '../generated/json/base/record';
 import { entityKeys } from './shared_keys';
 

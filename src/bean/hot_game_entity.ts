@@ -1,5 +1,4 @@
 // The hot_game family: a game list that the converter table knows and no page asks for.
-import '../generated/json/base/json_convert_content';
 import { defineRecord, T } from '../generated/json/base/record';
 import { gameListDataKeys } from './market_keys';
 import { entityKeys } from './shared_keys';

@@ -1,5 +1,4 @@
 // The invite family: the users whom the signed-in user invited.
-import '../generated/json/base/json_convert_content';
 import { defineRecord, field, T } from '../generated/json/base/record';
 import { entityKeys } from './shared_keys';
 

@@ -1,6 +1,5 @@
 // The kan_list family: bargain offers, the user's own (as buyer) and those on
 // the user's listings (as seller).
-import '../generated/json/base/json_convert_content';
 import { defineRecord, field, T } from '../generated/json/base/record';
 import { entityKeys } from './shared_keys';
 

@@ -1,6 +1,5 @@
 // The login family: the replies of sign-in and of the user's own profile, and
 // the user record that the preference store keeps.
-import '../generated/json/base/json_convert_content';
 import { defineRecord, T } from '../generated/json/base/record';
 import { entityKeys, userRecordKeys, withDefault } from './shared_keys';
 

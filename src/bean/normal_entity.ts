@@ -1,5 +1,4 @@
 // The normal family: a result that carries one number (the blacklist lookup).
-import '../generated/json/base/json_convert_content';
 import { defineRecord, T } from '../generated/json/base/record';
 import { entityKeys } from './shared_keys';
 

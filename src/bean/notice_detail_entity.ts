@@ -1,6 +1,5 @@
 // The notice_detail family: notices in the shape of the Q&A records; no reply
 // decodes it.
-import '../generated/json/base/json_convert_content';
 import { defineRecord, T } from '../generated/json/base/record';
 import { entityKeys, qaListDataKeys } from './shared_keys';
 

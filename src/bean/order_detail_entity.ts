@@ -1,5 +1,4 @@
 // The order_detail family: one order in full.
-import '../generated/json/base/json_convert_content';
 import { defineRecord, field, T } from '../generated/json/base/record';
 import { entityKeys, orderListDataKeys } from './shared_keys';
 

@@ -1,5 +1,4 @@
 // The price family: the price ranges of the search filter.
-import '../generated/json/base/json_convert_content';
 import { defineRecord, field, T } from '../generated/json/base/record';
 import { entityKeys } from './shared_keys';
 

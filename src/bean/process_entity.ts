@@ -1,6 +1,5 @@
 // The process family: the steps of the trading process, known to the converter
 // table; the listing detail reads that reply as plain maps.
-import '../generated/json/base/json_convert_content';
 import { defineRecord, field, T } from '../generated/json/base/record';
 import { entityKeys, qaListDataKeys } from './shared_keys';
 

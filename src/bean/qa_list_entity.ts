@@ -1,5 +1,4 @@
 // The qa_list family: common questions, help entries and platform notices.
-import '../generated/json/base/json_convert_content';
 import { defineRecord, T } from '../generated/json/base/record';
 import { entityKeys, qaListDataKeys } from './shared_keys';
 

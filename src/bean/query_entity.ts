@@ -1,5 +1,4 @@
 // The query family: listing summaries; no reply decodes it.
-import '../generated/json/base/json_convert_content';
 import { defineRecord, field, T } from '../generated/json/base/record';
 import { entityKeys } from './shared_keys';
 

@@ -1,5 +1,4 @@
 // The record_list family: the listings of the browsing record.
-import '../generated/json/base/json_convert_content';
 import { defineRecord, T } from '../generated/json/base/record';
 import { entityKeys, recordListDataKeys } from './shared_keys';
 

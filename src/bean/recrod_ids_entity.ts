@@ -1,6 +1,5 @@
 // The recrod_ids family (the back end spells it so): a game's listing ids.
 // No reply decodes it, and unlike every other family it has no wrapper fields.
-import '../generated/json/base/json_convert_content';
 import { defineRecord, field, T } from '../generated/json/base/record';
 
 export class RecrodIdsEntity extends defineRecord('RecrodIdsEntity', {

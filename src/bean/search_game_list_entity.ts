@@ -1,5 +1,4 @@
 // The search_game_list family: one page of the listing search.
-import '../generated/json/base/json_convert_content';
 import { defineRecord, field, T } from '../generated/json/base/record';
 import { entityKeys } from './shared_keys';
 

@@ -1,5 +1,4 @@
 // The service_list family: the guarantee-service agents.
-import '../generated/json/base/json_convert_content';
 import { defineRecord, field, T } from '../generated/json/base/record';
 import { entityKeys } from './shared_keys';
 

@@ -1,5 +1,4 @@
 // The simple family: the plain result of an action request.
-import '../generated/json/base/json_convert_content';
 import { defineRecord, field, T } from '../generated/json/base/record';
 import { entityKeys } from './shared_keys';
 

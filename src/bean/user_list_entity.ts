@@ -1,5 +1,4 @@
 // The user_list family: the names and pictures of the chat peers.
-import '../generated/json/base/json_convert_content';
 import { defineRecord, field, T } from '../generated/json/base/record';
 import { entityKeys } from './shared_keys';
 

@@ -43,11 +43,7 @@ import { JsonBigInt, JsonDouble, doubleText, isJsonObject, stringifyJson, type J
 import type { JsonType } from './json_type';
 import { installValueConverter, type JsonRecord, type RecordClassLike, type ValueConverter } from './record';
 
-/**
- * Every record class of the data model, by family. A function, not a constant:
- * the bean files import this module, so their classes may not exist yet while
- * it is evaluated.
- */
+/** Every record class of the data model, by family; read when the table is first used. */
 function recordClasses(): readonly RecordClassLike[] {
   return [
     AgreementEntity, AgreementData, // agreement

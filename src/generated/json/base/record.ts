@@ -3,7 +3,6 @@
 //
 // A family's bean file (`bean/banner_entity.ts`):
 //
-//   import '../generated/json/base/json_convert_content';
 //   import { defineRecord, field, T } from '../generated/json/base/record';
 //
 //   export class BannerEntity extends defineRecord('BannerEntity', {
@@ -22,9 +21,9 @@
 // `$XFromJson`/`$XToJson`. Record types are given lazily since a class may
 // refer to one declared further down.
 //
-// The first import above is for its side effect: it installs `jsonConvert`
-// here. This module must not import it back, or a bean file evaluated first
-// would meet `defineRecord` before it exists.
+// Decoding converts every field by its type's name, through `jsonConvert`, which
+// knows every family and so imports every bean file. The converter files import it
+// (it installs itself here); a bean file never does, so nothing imports in a circle.
 import { stringifyJson, type JsonObject, type JsonValue } from './json';
 import type { JsonType, ListType } from './json_type';
 
