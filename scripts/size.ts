@@ -1,22 +1,38 @@
-// Prints the gzipped size of the JavaScript loaded before the splash shows:
-// the entry script and the chunks it preloads. Later pages load lazily.
+// Prints what the app loads before the splash shows: the gzipped size of its
+// JavaScript (the entry script and the chunks it preloads; later pages load
+// lazily), held to a budget, and the total bytes on the wire before the splash
+// paints, as a server that compresses text sends them (brotli, else gzip).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const BUDGET_KB = 150;
 const dist = 'dist';
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const files = new Set<string>();
-for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) files.add(m[1]);
-for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) files.add(m[1]);
 
-let total = 0;
-for (const f of files) {
-  const size = gzipSync(readFileSync(join(dist, f.replace(/^\//, '')))).length;
-  total += size;
-  console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${f}`);
+const read = (path: string): Buffer => readFileSync(join(dist, path.replace(/^\//, '')));
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+const brotli = (b: Buffer): number => brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+
+const scripts = new Set<string>();
+for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) scripts.add(m[1]);
+for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) scripts.add(m[1]);
+
+let js = 0;
+for (const f of scripts) {
+  const size = gzipSync(read(f)).length;
+  js += size;
+  console.log(`${kb(size).padStart(10)}  ${f}`);
 }
-const kb = total / 1024;
-console.log(`JavaScript before the splash: ${kb.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB)`);
-process.exit(kb <= BUDGET_KB ? 0 : 1);
+console.log(`JavaScript before the splash: ${kb(js)} gzipped (budget ${BUDGET_KB} KB)`);
+
+// Everything the page asks for before its first frame: the page, its scripts and
+// styles, the preloaded splash picture, the icon and the manifest.
+const early = new Set<string>(scripts);
+for (const m of html.matchAll(/<link[^>]*rel="(?:stylesheet|preload|icon|manifest)"[^>]*href="([^"]+)"/g)) early.add(m[1]);
+const TEXT = /\.(?:js|css|html|webmanifest|json|svg)$/;
+let wire = brotli(Buffer.from(html));
+for (const f of early) wire += TEXT.test(f) ? brotli(read(f)) : read(f).length;
+console.log(`Bytes before the splash: ${kb(wire)} as served (text brotli-compressed, pictures as they are)`);
+
+process.exit(js / 1024 <= BUDGET_KB ? 0 : 1);

@@ -11,7 +11,8 @@ export class WelcomeController extends Controller {
 
   /** Two seconds from the splash's first frame, then the tab page replaces it. */
   private _goIndex(): void {
-    void routes.index.load(); // fetch the tab page's code while the splash shows
+    // the tab page's code comes while the splash shows, once its frame has painted
+    this.timeout(() => void routes.index.load(), 0);
     this.timeout(() => void nav.off(routes.index), SPLASH_DELAY_MS);
   }
 }

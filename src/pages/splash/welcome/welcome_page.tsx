@@ -11,7 +11,11 @@ export function WelcomePage() {
 
 WelcomePage._content = () => (
   <div className={styles.page} data-page="splash">
-    <img className={styles.launcher} src={assetUrl('assets/images/launcher.png')} alt="" draggable={false} />
+    {/* the picture of the launch screen in index.html, which this page replaces unseen */}
+    <picture className={styles.launcher}>
+      <source type="image/webp" srcSet={assetUrl('assets/images/launcher.webp')} />
+      <img className={styles.launcher} src={assetUrl('assets/images/launcher.png')} alt="" draggable={false} />
+    </picture>
   </div>
 );
 
