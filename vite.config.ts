@@ -18,6 +18,8 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    // read by the size report to follow the entry to the app's own chunk
+    manifest: true,
     sourcemap: false,
     target: 'es2020',
     rollupOptions: {
