@@ -45,7 +45,7 @@ export function endpointOf(pathname: string): string {
 }
 
 async function normalAnswer(ctx: ApiContext, method: string, endpoint: string, raw: string, fields: Map<string, string>, baseUrl: string): Promise<Answer> {
-  if (method !== 'POST') return { ...json(405, { code: 405, msg: '请求方式错误' }), headers: { Allow: 'POST, OPTIONS' } };
+  if (method !== 'POST') return { ...json(405, { code: 405, msg: '请求方式错误' }), headers: { Allow: 'POST' } };
   const handler = ctx.registry.get(endpoint);
   if (!handler) return json(404, { code: 404, msg: '接口不存在' });
   // A refused key is still an ordinary answer: HTTP 200 with the code inside.
@@ -63,7 +63,6 @@ function writeHead(res: ServerResponse, answer: Answer, contentType: string): vo
     'Content-Type': contentType,
     'Content-Length': answer.body.length,
     'Cache-Control': 'no-store',
-    'Access-Control-Allow-Origin': '*',
     ...answer.headers,
   });
 }
@@ -126,22 +125,10 @@ async function deliver(res: ServerResponse, answer: Answer, fault: AnswerFault |
   }
 }
 
-function preflight(req: IncomingMessage, res: ServerResponse): void {
-  res.writeHead(204, {
-    'Access-Control-Allow-Origin': '*',
-    'Access-Control-Allow-Methods': 'POST, OPTIONS',
-    'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Content-Type, Accept',
-    'Access-Control-Max-Age': '86400',
-  });
-  res.end();
-}
-
 export async function handleApi(req: IncomingMessage, res: ServerResponse, pathname: string, baseUrl: string, ctx: ApiContext): Promise<void> {
+  // No CORS: the sandbox serves the app itself, and the dev server passes the API
+  // through, so no other origin ever needs to read a reply (a user's record among them).
   const method = req.method ?? 'GET';
-  if (method === 'OPTIONS') {
-    preflight(req, res);
-    return;
-  }
   const endpoint = endpointOf(pathname);
   const contentType = req.headers['content-type'] ?? null;
   const fault = ctx.state.get(faultSlice).take(endpoint) ?? null;

@@ -88,10 +88,14 @@ export function postApi(base: string, endpoint: string, body: string, contentTyp
   });
 }
 
+/** The header that marks a request to a test hook as the tests' own (see hooks/index.ts). */
+export const HOOK_HEADER = { 'X-Sandbox-Hook': '1' } as const;
+
+/** Calls a test hook as the tests do: with the hooks' own header, and a JSON body when one is given. */
 export async function hook(base: string, method: string, name: string, body?: unknown): Promise<Response> {
   return fetch(`${base}/__sandbox/${name}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: body === undefined ? { ...HOOK_HEADER } : { ...HOOK_HEADER, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }
