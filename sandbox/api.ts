@@ -5,7 +5,7 @@ import { faultSlice, type Fault, type FaultKind } from './faults';
 import { fieldMap, isFormContentType, parseForm, type FormField } from './form';
 import { bodyText, BodyTooLargeError, readBody } from './http_body';
 import { toJsonText } from './json';
-import { requestLogSlice, type LoggedRequest } from './request_log';
+import { loggedBody, requestLogSlice, type LoggedRequest } from './request_log';
 import type { SandboxState } from './state';
 
 export const API_PREFIX = '/mobile_interfaces/';
@@ -132,13 +132,14 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, pathn
   const endpoint = endpointOf(pathname);
   const contentType = req.headers['content-type'] ?? null;
   const fault = ctx.state.get(faultSlice).take(endpoint) ?? null;
-  const log = (raw: string, fields: FormField[]): LoggedRequest =>
+  const log = (raw: string, fields: FormField[], cut: boolean): LoggedRequest =>
     ctx.state.get(requestLogSlice).add({
       endpoint,
       method,
       path: req.url ?? pathname,
       raw,
       fields: fields.map(([name, value]) => [name, value] as const),
+      cut,
       contentType,
       time: new Date().toISOString(),
       status: null,
@@ -146,7 +147,7 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, pathn
     });
   if (fault !== null && !bendsAnswer(fault)) {
     // Logged with an empty body: none of it is read.
-    log('', []);
+    log('', [], false);
     req.socket.destroy();
     ctx.report(`${endpoint} refused (fault: refuse)`);
     return;
@@ -162,8 +163,11 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, pathn
   }
   const raw = bodyText(body);
   // Without a form content type there are no fields, and so no key, as on a real server.
-  const fields = isFormContentType(contentType ?? undefined) ? parseForm(raw) : [];
-  const entry = log(raw, fields);
+  const isForm = isFormContentType(contentType ?? undefined);
+  const fields = isForm ? parseForm(raw) : [];
+  // The log keeps the head of a long body, and the fields within it.
+  const kept = loggedBody(body);
+  const entry = log(kept.raw, !isForm ? [] : kept.cut ? parseForm(kept.raw) : fields, kept.cut);
   const answer = tooLarge
     ? json(413, { code: 413, msg: '请求内容过大' })
     : await normalAnswer(ctx, method, endpoint, raw, fieldMap(fields), baseUrl);

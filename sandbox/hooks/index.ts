@@ -27,10 +27,38 @@ const routes: HookRoutes = {
 /** The header a test sends with a hook request that has no JSON body. */
 export const HOOK_HEADER = 'x-sandbox-hook';
 
+const JSON_HEAD = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' } as const;
+
 function reply(res: ServerResponse, status: number, value: unknown): void {
   const body = Buffer.from(JSON.stringify(value), 'utf8');
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length, 'Cache-Control': 'no-store' });
+  res.writeHead(status, { ...JSON_HEAD, 'Content-Length': body.length });
   res.end(body);
+}
+
+/** Until the reply can take more, or has closed. */
+function drained(res: ServerResponse): Promise<void> {
+  return new Promise((done) => {
+    const go = (): void => {
+      res.off('drain', go);
+      res.off('close', go);
+      done();
+    };
+    res.on('drain', go);
+    res.on('close', go);
+  });
+}
+
+/**
+ * A list is written item by item as the client takes it: the request log may
+ * hold more JSON than one string can, and need not sit in memory twice.
+ */
+async function replyList(res: ServerResponse, list: readonly unknown[]): Promise<void> {
+  res.writeHead(200, JSON_HEAD);
+  for (let i = 0; i < list.length; i++) {
+    if (res.destroyed) return;
+    if (!res.write((i === 0 ? '[' : ',') + JSON.stringify(list[i]))) await drained(res);
+  }
+  res.end(list.length === 0 ? '[]' : ']');
 }
 
 export type HookLookup = { kind: 'hook'; hook: Hook } | { kind: 'unknown' } | { kind: 'method'; allowed: string[] };
@@ -73,7 +101,9 @@ export async function handleHook(req: IncomingMessage, res: ServerResponse, path
   const text = bodyText(await readBody(req)).trim();
   try {
     const query = new URL(req.url ?? '/', 'http://sandbox').searchParams;
-    reply(res, 200, found.hook({ ...ctx, body: text === '' ? undefined : parseJson(text), query, baseUrl }));
+    const value = found.hook({ ...ctx, body: text === '' ? undefined : parseJson(text), query, baseUrl });
+    if (Array.isArray(value)) return await replyList(res, value);
+    reply(res, 200, value);
   } catch (error) {
     if (error instanceof JsonShapeError || error instanceof SyntaxError) return reply(res, 400, { error: error.message });
     throw error;
