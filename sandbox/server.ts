@@ -9,7 +9,7 @@ import { handleHook, HOOK_PREFIX } from './hooks/index';
 import type { HookContext } from './hooks/types';
 import { appAddressesFrom, contentPolicy, type AppAddresses } from './content_policy';
 import { contentTypeOf } from './content_types';
-import { appKeyFrom } from './settings';
+import { appKeyFrom, DEFAULT_HOST, urlFor } from './settings';
 import { loadState, type SandboxState } from './state';
 import { IM_FILES_PATH, IM_PATH, ImRelay } from './im/relay';
 import { findFile, sendFile, sendText } from './static_files';
@@ -19,7 +19,7 @@ import { PACKAGE_PATH, servePackage, UpdatePackages } from './update/packages';
 export interface SandboxOptions {
   /** 0 picks a free port. Default 8080. */
   port?: number;
-  /** Interface to listen on; default all of them, so a phone on the network can connect. */
+  /** Interface to listen on; default 127.0.0.1, this machine only ("0.0.0.0" lets a phone on the network connect). */
   host?: string;
   distDir?: string;
   seedDir?: string;
@@ -33,6 +33,8 @@ export interface SandboxOptions {
 export interface Sandbox {
   url: string;
   port: number;
+  /** The interface it listens on. */
+  address: string;
   state: SandboxState;
   close(): Promise<void>;
   /** Serves WebSocket upgrades on a path (the instant-messaging relay). */
@@ -152,13 +154,15 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   });
   server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => upgrades.handle(req, socket, head));
 
-  await listen(server, opts.port ?? 8080, opts.host);
-  const port = (server.address() as AddressInfo).port;
-  url = `http://localhost:${port}`;
+  const host = opts.host ?? DEFAULT_HOST;
+  await listen(server, opts.port ?? 8080, host);
+  const { port, address } = server.address() as AddressInfo;
+  url = urlFor(host, port);
 
   return {
     url,
     port,
+    address,
     state,
     onUpgrade: (path, handler) => upgrades.set(path, handler),
     close: () =>
