@@ -7,6 +7,7 @@ import { API_PREFIX, handleApi, type ApiContext } from './api';
 import { areas, buildRegistry } from './endpoints/index';
 import { handleHook, HOOK_PREFIX } from './hooks/index';
 import type { HookContext } from './hooks/types';
+import { systemClock, type Clock } from './clock';
 import { appAddressesFrom, contentPolicy, type AppAddresses } from './content_policy';
 import { contentTypeOf } from './content_types';
 import { appKeyFrom, DEFAULT_HOST, urlFor } from './settings';
@@ -28,6 +29,8 @@ export interface SandboxOptions {
   /** Where the app connects besides its own origin, for its pages' policy. Default: the VITE_* variables of the environment. */
   appAddresses?: AppAddresses;
   quiet?: boolean;
+  /** The time the limits count by (SMS codes, wrong passwords, the relay's rate). */
+  clock?: Clock;
 }
 
 export interface Sandbox {
@@ -115,7 +118,8 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   const abort = new AbortController();
   const upgrades = new UpgradeRoutes();
   const packages = new UpdatePackages(state);
-  const relay = new ImRelay(state);
+  const clock = opts.clock ?? systemClock;
+  const relay = new ImRelay(state, clock);
   upgrades.set(IM_PATH, (req, socket, head) => relay.accept(req, socket, head, baseUrlOf(req, url)));
   let url = '';
   const hooks: HookContext = { state, packages, im: relay };
