@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
+import type { Clock } from './clock';
 import type { Handler, JsonReply } from './endpoints/types';
 import { faultSlice, type Fault, type FaultKind } from './faults';
 import { fieldMap, isFormContentType, parseForm, type FormField } from './form';
@@ -25,6 +26,7 @@ export interface ApiContext {
   reportError: (line: string) => void;
   /** Aborted when the sandbox closes, ending pending delays. */
   signal: AbortSignal;
+  clock: Clock;
 }
 
 interface Answer {
@@ -51,7 +53,7 @@ async function normalAnswer(ctx: ApiContext, method: string, endpoint: string, r
   // A refused key is still an ordinary answer: HTTP 200 with the code inside.
   if (fields.get('app_key') !== ctx.appKey) return json(200, { code: 401, msg: 'app_key无效' });
   try {
-    return json(200, await handler({ fields, raw, state: ctx.state, baseUrl }));
+    return json(200, await handler({ fields, raw, state: ctx.state, baseUrl, now: ctx.clock }));
   } catch (error) {
     ctx.reportError(`${endpoint} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     return json(500, { code: 500, msg: '服务器内部错误' });

@@ -122,7 +122,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   const relay = new ImRelay(state, clock);
   upgrades.set(IM_PATH, (req, socket, head) => relay.accept(req, socket, head, baseUrlOf(req, url)));
   let url = '';
-  const hooks: HookContext = { state, packages, im: relay };
+  const hooks: HookContext = { state, packages, im: relay, clock };
   const ctx: ApiContext = {
     registry: buildRegistry(areas),
     state,
@@ -130,6 +130,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     report,
     reportError,
     signal: abort.signal,
+    clock,
   };
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
