@@ -13,7 +13,7 @@ function directives(policy: string): Record<string, string[]> {
 }
 
 describe('the policy', () => {
-  const plain = directives(contentPolicy('localhost:8080', {}));
+  const plain = directives(contentPolicy('localhost:8080', []));
 
   it.each<[string, string[]]>([
     ['default-src', ["'self'"]],
@@ -30,7 +30,7 @@ describe('the policy', () => {
 
   it('has those directives only, and never lets eval or inline scripts run', () => {
     expect(Object.keys(plain).sort()).toEqual(['base-uri', 'connect-src', 'default-src', 'frame-src', 'img-src', 'object-src', 'script-src', 'style-src']);
-    expect(contentPolicy('localhost:8080', {})).not.toMatch(/'unsafe-eval'|script-src[^;]*'unsafe-inline'/);
+    expect(contentPolicy('localhost:8080', [])).not.toMatch(/'unsafe-eval'|script-src[^;]*'unsafe-inline'/);
   });
 
   it.each<[string, AppAddresses, string[], string[]]>([
@@ -39,14 +39,19 @@ describe('the policy', () => {
     ['messaging elsewhere', { im: 'wss://im.example.com' }, ['wss://im.example.com'], []],
     ['all three on one host', { api: 'https://x.example', pictures: 'https://x.example', im: 'wss://x.example' }, ['https://x.example', 'wss://x.example'], ['https://x.example']],
   ])('with %s, connections and pictures may go there', (_case, addresses, connect, images) => {
-    const got = directives(contentPolicy('192.168.1.5:8080', addresses));
+    const got = directives(contentPolicy('192.168.1.5:8080', [addresses]));
     expect(got['connect-src']).toEqual(["'self'", 'ws://192.168.1.5:8080', 'wss://192.168.1.5:8080', ...connect]);
     expect(got['img-src']).toEqual(["'self'", 'data:', 'blob:', ...images]);
     expect(got['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   });
 
+  it('allows the addresses of every build it may be served from, each once', () => {
+    const got = directives(contentPolicy('h:1', [{ api: 'https://a.example', im: 'wss://i.example' }, { api: 'https://b.example', im: 'wss://i.example' }, {}]));
+    expect(got['connect-src']).toEqual(["'self'", 'ws://h:1', 'wss://h:1', 'https://a.example', 'https://b.example', 'wss://i.example']);
+  });
+
   it('without a known host, leaves the own WebSocket to \'self\'', () => {
-    expect(directives(contentPolicy(null, {}))['connect-src']).toEqual(["'self'"]);
+    expect(directives(contentPolicy(null, []))['connect-src']).toEqual(["'self'"]);
   });
 });
 
@@ -79,7 +84,7 @@ describe('the pages that carry it', () => {
   it.each(['/', '/index.html', '/my/orders'])('the page %s', async (path) => {
     const res = await fetch(suite.base + path);
     expect(await res.text()).toBe(INDEX_HTML);
-    expect(res.headers.get('content-security-policy')).toBe(contentPolicy(`localhost:${suite.sandbox.port}`, {}));
+    expect(res.headers.get('content-security-policy')).toBe(contentPolicy(`localhost:${suite.sandbox.port}`, []));
   });
 
   it('names the host the page was asked under', async () => {
@@ -94,7 +99,7 @@ describe('the pages that carry it', () => {
   });
 
   it('the page asking for a build, and the addresses the sandbox was given', async () => {
-    const own = await startTestSandbox({ distDir: '/nonexistent/sandbox-dist', appAddresses: { api: 'https://api.example.com' } });
+    const own = await startTestSandbox({ distDir: '/nonexistent/sandbox-dist', appAddresses: [{ api: 'https://api.example.com' }] });
     try {
       const res = await fetch(`${own.sandbox.url}/`);
       expect(res.status).toBe(503);

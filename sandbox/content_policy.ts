@@ -48,17 +48,21 @@ function unique(sources: readonly (string | undefined)[]): string[] {
 /**
  * The policy for a page the client asked for under `host` (its Host header,
  * already checked to be a plain host and port), or null when the host is
- * unknown: then only 'self' names the app's own WebSocket.
+ * unknown: then only 'self' names the app's own WebSocket. `builds` are the
+ * addresses of each build the page may be from.
  */
-export function contentPolicy(host: string | null, addresses: AppAddresses): string {
+export function contentPolicy(host: string | null, builds: readonly AppAddresses[]): string {
   const socket = host === null ? [] : [`ws://${host}`, `wss://${host}`];
+  const api = builds.map((b) => b.api);
+  const pictures = builds.map((b) => b.pictures);
+  const im = builds.map((b) => b.im);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
     // React and antd-mobile set style attributes.
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', unique(["'self'", 'data:', 'blob:', addresses.pictures])],
-    ['connect-src', unique(["'self'", ...socket, addresses.api, addresses.pictures, addresses.im])],
+    ['img-src', unique(["'self'", 'data:', 'blob:', ...pictures])],
+    ['connect-src', unique(["'self'", ...socket, ...api, ...pictures, ...im])],
     ['frame-src', ["'none'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

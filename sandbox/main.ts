@@ -4,10 +4,11 @@ import { appAddressesFrom } from './content_policy';
 import { createSandbox } from './server';
 import { hostFrom, portFrom } from './settings';
 
-// The app's address settings as the production build reads them (the
-// environment, then .env files), so that its pages may reach what it was built to reach.
+// The app's address settings as its build reads them (the environment, then the
+// .env files), so that its pages may reach what it was built to reach. dist/
+// holds a production build or one of the sandbox mode: both are allowed.
 const root = fileURLToPath(new URL('..', import.meta.url));
-const appAddresses = appAddressesFrom(loadEnv('production', root, 'VITE_'));
+const appAddresses = ['production', 'sandbox'].map((mode) => appAddressesFrom(loadEnv(mode, root, 'VITE_')));
 
 const sandbox = await createSandbox({ port: portFrom(process.env), host: hostFrom(process.env), appAddresses });
 console.log(`Sandbox running at ${sandbox.url}`);

@@ -26,8 +26,8 @@ export interface SandboxOptions {
   seedDir?: string;
   /** Default: SANDBOX_APP_KEY, else the app's default key. */
   appKey?: string;
-  /** Where the app connects besides its own origin, for its pages' policy. Default: the VITE_* variables of the environment. */
-  appAddresses?: AppAddresses;
+  /** Where the app connects besides its own origin, per build it may be served from, for its pages' policy. Default: the VITE_* variables of the environment. */
+  appAddresses?: readonly AppAddresses[];
   quiet?: boolean;
   /** The time the limits count by (SMS codes, wrong passwords, the relay's rate). */
   clock?: Clock;
@@ -110,7 +110,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   const distDir = resolve(opts.distDir ?? join(HERE, '..', 'dist'));
   const picturesDir = join(HERE, 'pictures');
   const state = loadState(resolve(opts.seedDir ?? join(HERE, 'seed')));
-  const appAddresses = opts.appAddresses ?? appAddressesFrom(process.env);
+  const appAddresses = opts.appAddresses ?? [appAddressesFrom(process.env)];
   // Read every area's seed now, so that a broken seed file stops the start, not a request.
   for (const area of areas) if (area.seed) state.get(area.seed);
   const report = opts.quiet ? () => undefined : (line: string) => console.log(`[sandbox] ${line}`);

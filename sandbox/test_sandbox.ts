@@ -27,7 +27,7 @@ export interface TestSandbox {
 export async function startTestSandbox(opts: SandboxOptions = {}): Promise<TestSandbox> {
   const distDir = opts.distDir ?? makeDist();
   // The addresses are fixed too, so that a developer's VITE_* settings do not reach the tests.
-  const sandbox = await createSandbox({ port: 0, appKey: TEST_KEY, quiet: true, appAddresses: {}, ...opts, distDir });
+  const sandbox = await createSandbox({ port: 0, appKey: TEST_KEY, quiet: true, appAddresses: [], ...opts, distDir });
   return {
     sandbox,
     stop: async () => {
