@@ -1,6 +1,7 @@
 // The app under the Content-Security-Policy of its pages: it starts, signs in
 // and reaches the messaging relay without the browser reporting a violation.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, signInByPassword, VERIFIED } from './account_steps';
 import { acceptPrivacyBeforeStart, openApp } from './support';
 
