@@ -1,11 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
+import type { Clock } from './clock';
 import type { Handler, JsonReply } from './endpoints/types';
 import { faultSlice, type Fault, type FaultKind } from './faults';
 import { fieldMap, isFormContentType, parseForm, type FormField } from './form';
 import { bodyText, BodyTooLargeError, readBody } from './http_body';
 import { toJsonText } from './json';
-import { requestLogSlice, type LoggedRequest } from './request_log';
+import { loggedBody, requestLogSlice, type LoggedRequest } from './request_log';
 import type { SandboxState } from './state';
 
 export const API_PREFIX = '/mobile_interfaces/';
@@ -25,6 +26,7 @@ export interface ApiContext {
   reportError: (line: string) => void;
   /** Aborted when the sandbox closes, ending pending delays. */
   signal: AbortSignal;
+  clock: Clock;
 }
 
 interface Answer {
@@ -45,13 +47,13 @@ export function endpointOf(pathname: string): string {
 }
 
 async function normalAnswer(ctx: ApiContext, method: string, endpoint: string, raw: string, fields: Map<string, string>, baseUrl: string): Promise<Answer> {
-  if (method !== 'POST') return { ...json(405, { code: 405, msg: '请求方式错误' }), headers: { Allow: 'POST, OPTIONS' } };
+  if (method !== 'POST') return { ...json(405, { code: 405, msg: '请求方式错误' }), headers: { Allow: 'POST' } };
   const handler = ctx.registry.get(endpoint);
   if (!handler) return json(404, { code: 404, msg: '接口不存在' });
   // A refused key is still an ordinary answer: HTTP 200 with the code inside.
   if (fields.get('app_key') !== ctx.appKey) return json(200, { code: 401, msg: 'app_key无效' });
   try {
-    return json(200, await handler({ fields, raw, state: ctx.state, baseUrl }));
+    return json(200, await handler({ fields, raw, state: ctx.state, baseUrl, now: ctx.clock }));
   } catch (error) {
     ctx.reportError(`${endpoint} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     return json(500, { code: 500, msg: '服务器内部错误' });
@@ -63,7 +65,6 @@ function writeHead(res: ServerResponse, answer: Answer, contentType: string): vo
     'Content-Type': contentType,
     'Content-Length': answer.body.length,
     'Cache-Control': 'no-store',
-    'Access-Control-Allow-Origin': '*',
     ...answer.headers,
   });
 }
@@ -126,32 +127,21 @@ async function deliver(res: ServerResponse, answer: Answer, fault: AnswerFault |
   }
 }
 
-function preflight(req: IncomingMessage, res: ServerResponse): void {
-  res.writeHead(204, {
-    'Access-Control-Allow-Origin': '*',
-    'Access-Control-Allow-Methods': 'POST, OPTIONS',
-    'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Content-Type, Accept',
-    'Access-Control-Max-Age': '86400',
-  });
-  res.end();
-}
-
 export async function handleApi(req: IncomingMessage, res: ServerResponse, pathname: string, baseUrl: string, ctx: ApiContext): Promise<void> {
+  // No CORS: the sandbox serves the app itself, and the dev server passes the API
+  // through, so no other origin ever needs to read a reply (a user's record among them).
   const method = req.method ?? 'GET';
-  if (method === 'OPTIONS') {
-    preflight(req, res);
-    return;
-  }
   const endpoint = endpointOf(pathname);
   const contentType = req.headers['content-type'] ?? null;
   const fault = ctx.state.get(faultSlice).take(endpoint) ?? null;
-  const log = (raw: string, fields: FormField[]): LoggedRequest =>
+  const log = (raw: string, fields: FormField[], cut: boolean): LoggedRequest =>
     ctx.state.get(requestLogSlice).add({
       endpoint,
       method,
       path: req.url ?? pathname,
       raw,
       fields: fields.map(([name, value]) => [name, value] as const),
+      cut,
       contentType,
       time: new Date().toISOString(),
       status: null,
@@ -159,7 +149,7 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, pathn
     });
   if (fault !== null && !bendsAnswer(fault)) {
     // Logged with an empty body: none of it is read.
-    log('', []);
+    log('', [], false);
     req.socket.destroy();
     ctx.report(`${endpoint} refused (fault: refuse)`);
     return;
@@ -175,8 +165,11 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, pathn
   }
   const raw = bodyText(body);
   // Without a form content type there are no fields, and so no key, as on a real server.
-  const fields = isFormContentType(contentType ?? undefined) ? parseForm(raw) : [];
-  const entry = log(raw, fields);
+  const isForm = isFormContentType(contentType ?? undefined);
+  const fields = isForm ? parseForm(raw) : [];
+  // The log keeps the head of a long body, and the fields within it.
+  const kept = loggedBody(body);
+  const entry = log(kept.raw, !isForm ? [] : kept.cut ? parseForm(kept.raw) : fields, kept.cut);
   const answer = tooLarge
     ? json(413, { code: 413, msg: '请求内容过大' })
     : await normalAnswer(ctx, method, endpoint, raw, fieldMap(fields), baseUrl);

@@ -1,7 +1,17 @@
 import type { IncomingMessage } from 'node:http';
+import { MAX_PICTURE_BYTES } from './im/pictures';
 
-// Pictures are uploaded as Base64 inside form fields, so bodies can be large.
-const MAX_BODY_BYTES = 50 * 1024 * 1024;
+// The largest request the app sends is a picture upload: the picture as the
+// text "data:image/png;base64," and the Base64 of its bytes, in a form field.
+/** Characters of that text for the largest picture: 22 + 4 × ⌈5 MiB / 3⌉ = 6,990,530. */
+export const MAX_PICTURE_TEXT = 'data:image/png;base64,'.length + 4 * Math.ceil(MAX_PICTURE_BYTES / 3);
+/**
+ * Form encoding writes "+", "/" and "=" (and the prefix's ":", ";", ",") as
+ * three bytes each ("%2B"), and the Base64 of a picture may consist of nothing
+ * else (the bytes FB EF BE give "++++"), so the field takes at most three times
+ * the text: 20,971,590 bytes. The other fields (key, user, kind) get 64 KiB.
+ */
+export const MAX_BODY_BYTES = 3 * MAX_PICTURE_TEXT + 64 * 1024;
 
 export class BodyTooLargeError extends Error {
   override name = 'BodyTooLargeError';

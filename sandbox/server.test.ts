@@ -51,19 +51,25 @@ describe('routing of the API path', () => {
     expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
   });
 
-  it('lets another origin call it: preflight and reply headers', async () => {
-    const pre = await fetch(`${suite.base}/mobile_interfaces/getPrivacy.ashx`, {
+  it('gives no other origin leave to read it: no CORS headers, no preflight', async () => {
+    const origin = { Origin: 'https://elsewhere.example' };
+    const pre = await fetch(`${suite.base}/mobile_interfaces/getUserInfo.ashx`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: { ...origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
     });
-    expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
-    expect(pre.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(pre.headers.get('access-control-allow-headers')).toBe('content-type');
-    const res = await postApi(suite.base, 'getPrivacy', form({}));
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    // A preflight is not an API request.
-    expect((await requests()).map((r) => r.method)).toEqual(['POST']);
+    const res = await fetch(`${suite.base}/mobile_interfaces/getUserInfo.ashx`, {
+      method: 'POST',
+      headers: { ...origin, 'Content-Type': FORM_TYPE },
+      body: form({ user_name: '13800000001' }),
+    });
+    const hookRes = await fetch(`${suite.base}/__sandbox/requests`, { headers: origin });
+    const pkg = await fetch(`${suite.base}/download/qzr.apk`, { headers: origin });
+    for (const [name, answer] of [['preflight', pre], ['reply', res], ['hook', hookRes], ['package', pkg]] as const) {
+      const cors = [...answer.headers.keys()].filter((key) => key.startsWith('access-control-'));
+      expect.soft(cors, name).toEqual([]);
+    }
+    expect(pre.status).toBe(405);
+    expect(pre.headers.get('allow')).toBe('POST');
   });
 });
 
@@ -217,7 +223,7 @@ describe('faults', () => {
   });
 
   it('refuses a hook body that is not JSON', async () => {
-    const res = await fetch(`${suite.base}/__sandbox/fault`, { method: 'POST', body: '{kind:' });
+    const res = await fetch(`${suite.base}/__sandbox/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{kind:' });
     expect(res.status).toBe(400);
   });
 });

@@ -7,7 +7,10 @@ import { API_PREFIX, handleApi, type ApiContext } from './api';
 import { areas, buildRegistry } from './endpoints/index';
 import { handleHook, HOOK_PREFIX } from './hooks/index';
 import type { HookContext } from './hooks/types';
-import { appKeyFrom } from './settings';
+import { systemClock, type Clock } from './clock';
+import { appAddressesFrom, contentPolicy, type AppAddresses } from './content_policy';
+import { contentTypeOf } from './content_types';
+import { appKeyFrom, DEFAULT_HOST, urlFor } from './settings';
 import { loadState, type SandboxState } from './state';
 import { IM_FILES_PATH, IM_PATH, ImRelay } from './im/relay';
 import { findFile, sendFile, sendText } from './static_files';
@@ -17,18 +20,24 @@ import { PACKAGE_PATH, servePackage, UpdatePackages } from './update/packages';
 export interface SandboxOptions {
   /** 0 picks a free port. Default 8080. */
   port?: number;
-  /** Interface to listen on; default all of them, so a phone on the network can connect. */
+  /** Interface to listen on; default 127.0.0.1, this machine only ("0.0.0.0" lets a phone on the network connect). */
   host?: string;
   distDir?: string;
   seedDir?: string;
   /** Default: SANDBOX_APP_KEY, else the app's default key. */
   appKey?: string;
+  /** Where the app connects besides its own origin, per build it may be served from, for its pages' policy. Default: the VITE_* variables of the environment. */
+  appAddresses?: readonly AppAddresses[];
   quiet?: boolean;
+  /** The time the limits count by (SMS codes, wrong passwords, the relay's rate). */
+  clock?: Clock;
 }
 
 export interface Sandbox {
   url: string;
   port: number;
+  /** The interface it listens on. */
+  address: string;
   state: SandboxState;
   close(): Promise<void>;
   /** Serves WebSocket upgrades on a path (the instant-messaging relay). */
@@ -48,10 +57,16 @@ function isReadMethod(method: string | undefined): boolean {
   return method === 'GET' || method === 'HEAD';
 }
 
+/** The host and port the client asked for, when it is a plain one. */
+function hostOf(req: IncomingMessage): string | null {
+  const host = req.headers.host ?? '';
+  return /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host) ? host : null;
+}
+
 /** The address the client used, so links handed out work from wherever it connected. */
 function baseUrlOf(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host ?? '';
-  return /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host) ? `http://${host}` : fallback;
+  const host = hostOf(req);
+  return host === null ? fallback : `http://${host}`;
 }
 
 async function servePicture(res: ServerResponse, dir: string, pathname: string): Promise<void> {
@@ -62,15 +77,23 @@ async function servePicture(res: ServerResponse, dir: string, pathname: string):
   await sendFile(res, found.file);
 }
 
-async function serveApp(res: ServerResponse, distDir: string, pathname: string): Promise<void> {
+/** The app's files; its pages (the HTML) under the content policy. */
+async function serveApp(res: ServerResponse, distDir: string, pathname: string, policy: string): Promise<void> {
   const found = await findFile(distDir, pathname.replace(/^\/+/, ''));
   if (found.kind === 'outside') return sendText(res, 403, 'Forbidden');
-  if (found.kind === 'file') return sendFile(res, found.file);
+  const page = (file: string): Promise<void> => {
+    if (contentTypeOf(file).startsWith('text/html')) res.setHeader('Content-Security-Policy', policy);
+    return sendFile(res, file);
+  };
+  if (found.kind === 'file') return page(found.file);
   // Page routes have no extension; a missing asset stays a 404.
   if (extname(pathname.slice(pathname.lastIndexOf('/') + 1)) !== '') return sendText(res, 404, 'Not found');
   const index = join(distDir, 'index.html');
-  if (!existsSync(index)) return sendText(res, 503, BUILD_FIRST_PAGE, 'text/html; charset=utf-8');
-  await sendFile(res, index);
+  if (!existsSync(index)) {
+    res.setHeader('Content-Security-Policy', policy);
+    return sendText(res, 503, BUILD_FIRST_PAGE, 'text/html; charset=utf-8');
+  }
+  await page(index);
 }
 
 function listen(server: ReturnType<typeof createServer>, port: number, host: string | undefined): Promise<void> {
@@ -87,6 +110,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   const distDir = resolve(opts.distDir ?? join(HERE, '..', 'dist'));
   const picturesDir = join(HERE, 'pictures');
   const state = loadState(resolve(opts.seedDir ?? join(HERE, 'seed')));
+  const appAddresses = opts.appAddresses ?? [appAddressesFrom(process.env)];
   // Read every area's seed now, so that a broken seed file stops the start, not a request.
   for (const area of areas) if (area.seed) state.get(area.seed);
   const report = opts.quiet ? () => undefined : (line: string) => console.log(`[sandbox] ${line}`);
@@ -94,10 +118,11 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   const abort = new AbortController();
   const upgrades = new UpgradeRoutes();
   const packages = new UpdatePackages(state);
-  const relay = new ImRelay(state);
+  const clock = opts.clock ?? systemClock;
+  const relay = new ImRelay(state, clock);
   upgrades.set(IM_PATH, (req, socket, head) => relay.accept(req, socket, head, baseUrlOf(req, url)));
   let url = '';
-  const hooks: HookContext = { state, packages, im: relay };
+  const hooks: HookContext = { state, packages, im: relay, clock };
   const ctx: ApiContext = {
     registry: buildRegistry(areas),
     state,
@@ -105,6 +130,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     report,
     reportError,
     signal: abort.signal,
+    clock,
   };
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -121,7 +147,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     if (pathname === PACKAGE_PATH) return servePackage(res, packages);
     if (pathname.startsWith(IM_FILES_PATH)) return relay.serveFile(req, res, pathname);
     if (pathname.startsWith(PICS_PREFIX)) return servePicture(res, picturesDir, pathname);
-    return serveApp(res, distDir, pathname);
+    return serveApp(res, distDir, pathname, contentPolicy(hostOf(req), appAddresses));
   }
 
   const server = createServer((req, res) => {
@@ -133,13 +159,15 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   });
   server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => upgrades.handle(req, socket, head));
 
-  await listen(server, opts.port ?? 8080, opts.host);
-  const port = (server.address() as AddressInfo).port;
-  url = `http://localhost:${port}`;
+  const host = opts.host ?? DEFAULT_HOST;
+  await listen(server, opts.port ?? 8080, host);
+  const { port, address } = server.address() as AddressInfo;
+  url = urlFor(host, port);
 
   return {
     url,
     port,
+    address,
     state,
     onUpgrade: (path, handler) => upgrades.set(path, handler),
     close: () =>

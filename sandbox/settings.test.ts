@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appKeyFrom, DEFAULT_APP_KEY, devSandboxPortFrom, portFrom } from './settings';
+import { appKeyFrom, DEFAULT_APP_KEY, devSandboxPortFrom, hostFrom, portFrom, urlFor } from './settings';
+import { startTestSandbox } from './test_sandbox';
 
 describe('settings from the environment', () => {
   it.each([
@@ -39,5 +40,40 @@ describe('settings from the environment', () => {
     [{ SANDBOX_PORT: 'abc' }, 'SANDBOX_PORT'],
   ])('refuses the dev sandbox port of %j, naming %s', (env, name) => {
     expect(() => devSandboxPortFrom(env)).toThrow(name);
+  });
+
+  it.each([
+    [{}, '127.0.0.1'],
+    [{ HOST: '' }, '127.0.0.1'],
+    [{ HOST: '0.0.0.0' }, '0.0.0.0'],
+    [{ HOST: '::' }, '::'],
+    [{ HOST: '192.168.1.5' }, '192.168.1.5'],
+  ])('interface from %j', (env, host) => {
+    expect(hostFrom(env)).toBe(host);
+  });
+
+  it.each([
+    ['127.0.0.1', 'http://localhost:8080'],
+    ['0.0.0.0', 'http://localhost:8080'],
+    ['::', 'http://localhost:8080'],
+    ['192.168.1.5', 'http://192.168.1.5:8080'],
+    ['fd00::2', 'http://[fd00::2]:8080'],
+  ])('listening on %s, the address is %s', (host, url) => {
+    expect(urlFor(host, 8080)).toBe(url);
+  });
+});
+
+describe('the interface the sandbox listens on', () => {
+  it.each<[string | undefined, string]>([
+    [undefined, '127.0.0.1'],
+    ['0.0.0.0', '0.0.0.0'],
+  ])('given %s, it is %s', async (host, address) => {
+    const own = await startTestSandbox(host === undefined ? {} : { host });
+    try {
+      expect(own.sandbox.address).toBe(address);
+      expect((await fetch(`${own.sandbox.url}/`)).status).toBe(200);
+    } finally {
+      await own.stop();
+    }
   });
 });

@@ -1,6 +1,8 @@
 /** The app's own default key as well, so a plain build talks to a plain sandbox. */
 export const DEFAULT_APP_KEY = 'qzrmarketappkeydemos';
 export const DEFAULT_PORT = 8080;
+/** Only this machine reaches the sandbox unless HOST says otherwise. */
+export const DEFAULT_HOST = '127.0.0.1';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -15,6 +17,19 @@ function portIn(env: Env, name: string): number {
   const port = Number(text);
   if (!/^\d+$/.test(text) || port > 65535) throw new Error(`${name} must be a number from 0 to 65535, not "${text}"`);
   return port;
+}
+
+/** The interface to listen on: HOST (such as 0.0.0.0, for a phone on the network), else 127.0.0.1. */
+export function hostFrom(env: Env): string {
+  const host = env.HOST;
+  return host === undefined || host === '' ? DEFAULT_HOST : host;
+}
+
+/** The address to print and hand out: localhost when the sandbox listens on this machine or on every interface. */
+export function urlFor(host: string, port: number): string {
+  const local = ['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::'].includes(host);
+  const name = local ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${name}:${port}`;
 }
 
 export function portFrom(env: Env): number {

@@ -2,6 +2,7 @@
 // and purpose, printed on the console and readable through the test hook
 // GET /__sandbox/sms?mobile=…, so that a person or a test can type it in.
 import { randomInt } from 'node:crypto';
+import { EventTimes } from './rate_limits';
 import { emptySlice, type SandboxState } from './state';
 
 /** "1" registration, "2" sign-in, "3" password reset or change, "5" account deletion. */
@@ -17,6 +18,14 @@ const PURPOSE: Readonly<Record<CodeType, string>> = { '1': '注册', '2': '登�
 export const CODE_LIFETIME_MS = 5 * 60_000;
 /** Wrong tries after which a code is void, so it cannot be guessed. */
 export const MAX_WRONG_TRIES = 5;
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+/** Codes a number may be sent, whatever their purpose: one a minute, ten an hour. */
+export const SEND_LIMITS: readonly { count: number; withinMs: number }[] = [
+  { count: 1, withinMs: MINUTE_MS },
+  { count: 10, withinMs: HOUR_MS },
+];
 
 interface SentCode {
   code: string;
@@ -62,8 +71,16 @@ export class SmsCodeBook {
   /** One live code per number and purpose; a new one replaces the old. */
   private readonly codes = new Map<string, SentCode>();
   private readonly latestType = new Map<string, CodeType>();
+  private readonly sent = new EventTimes(HOUR_MS);
 
+  /** Whether another code to the number would pass a limit of SEND_LIMITS. */
+  tooSoon(mobile: string, now = Date.now()): boolean {
+    return SEND_LIMITS.some((limit) => this.sent.count(mobile, now, limit.withinMs) >= limit.count);
+  }
+
+  /** Sends a code; the caller has asked `tooSoon` first. */
   send(mobile: string, type: CodeType, now = Date.now()): string {
+    this.sent.record(mobile, now);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.codes.set(`${type}:${mobile}`, { code, type, sentAt: now, expiresAt: now + CODE_LIFETIME_MS, used: false, wrongTries: 0 });
     this.latestType.set(mobile, type);

@@ -26,7 +26,8 @@ export interface TestSandbox {
 
 export async function startTestSandbox(opts: SandboxOptions = {}): Promise<TestSandbox> {
   const distDir = opts.distDir ?? makeDist();
-  const sandbox = await createSandbox({ port: 0, appKey: TEST_KEY, quiet: true, ...opts, distDir });
+  // The addresses are fixed too, so that a developer's VITE_* settings do not reach the tests.
+  const sandbox = await createSandbox({ port: 0, appKey: TEST_KEY, quiet: true, appAddresses: [], ...opts, distDir });
   return {
     sandbox,
     stop: async () => {
@@ -88,10 +89,14 @@ export function postApi(base: string, endpoint: string, body: string, contentTyp
   });
 }
 
+/** The header that marks a request to a test hook as the tests' own (see hooks/index.ts). */
+export const HOOK_HEADER = { 'X-Sandbox-Hook': '1' } as const;
+
+/** Calls a test hook as the tests do: with the hooks' own header, and a JSON body when one is given. */
 export async function hook(base: string, method: string, name: string, body?: unknown): Promise<Response> {
   return fetch(`${base}/__sandbox/${name}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: body === undefined ? { ...HOOK_HEADER } : { ...HOOK_HEADER, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }

@@ -41,7 +41,8 @@ afterEach(() => {
 async function call(endpoint: string, fields: Record<string, string>): Promise<JsonReply> {
   const handler = account.handlers[endpoint];
   if (!handler) throw new Error(`no handler ${endpoint}`);
-  return handler({ fields: new Map(Object.entries(fields)), raw: '', state, baseUrl: 'http://sandbox.test' });
+  // Date.now, so that the tests that fake the time move it with vi.setSystemTime.
+  return handler({ fields: new Map(Object.entries(fields)), raw: '', state, baseUrl: 'http://sandbox.test', now: () => Date.now() });
 }
 
 /** Asks for a code as the app does and reads it back as the test hook shows it. */
@@ -194,9 +195,16 @@ describe('getLoginResult by SMS code', () => {
   });
 
   it('takes only the newest code of a number and purpose', async () => {
+    // A minute apart, as a number may be sent one code a minute.
+    vi.useFakeTimers({ now: Date.UTC(2025, 0, 1), toFake: ['Date'] });
+    const aMinuteLater = () => vi.setSystemTime(Date.now() + 60_000);
     const first = await codeFor(VERIFIED, '2');
+    aMinuteLater();
     let second = await codeFor(VERIFIED, '2');
-    while (second === first) second = await codeFor(VERIFIED, '2');
+    while (second === first) {
+      aMinuteLater();
+      second = await codeFor(VERIFIED, '2');
+    }
     expect((await codeSignIn(VERIFIED, first)).code).toBe(201);
     expect((await codeSignIn(VERIFIED, second)).code).toBe(200);
   });

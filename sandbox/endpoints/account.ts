@@ -3,14 +3,33 @@
 // Replies carry the whole user record, whose "password" is the relay token.
 import { isPlausibleIdCard, isPlausibleName, normalIdCard } from '../real_name_check';
 import { usersSeed, type SandboxUser } from '../seed/users_seed';
+import { LOCK_MS, signInGuard } from '../sign_in_guard';
 import { isCodeType, smsCodes } from '../sms_codes';
 import { userStore, type UserStore } from '../users';
-import { field, namedUser, OK, ok, refuse, withUser } from './reply';
+import { characterCount, field, namedUser, OK, ok, refuse, withFieldCaps, withUser, type FieldCaps } from './reply';
 import type { Area, HandlerRequest, JsonReply } from './types';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 16;
+const CONTROL_CHARACTER = /\p{Cc}/u;
+
+/** The longest value of each field, in characters: far above anything typed in earnest. */
+export const ACCOUNT_FIELD_CAPS: FieldCaps = {
+  userName: 64,
+  username: 64,
+  user_name: 64,
+  mobile: 64,
+  password: 64,
+  verifyCode: 16,
+  invitationcode: 32,
+  // The longest text form of an address: IPv6 with an IPv4 tail.
+  userip: 45,
+  name: 32,
+  idcard: 32,
+  code_type: 8,
+  login_way: 8,
+};
 
 export const AccountText = {
   badMobile: '请输入正确的手机号',
@@ -22,6 +41,9 @@ export const AccountText = {
   badLogin: '账号或密码错误',
   badLoginWay: '登录方式错误',
   badPasswordLength: `密码长度应为${MIN_PASSWORD}-${MAX_PASSWORD}位`,
+  badPasswordCharacters: '密码不能包含控制字符',
+  tooFrequent: '请求过于频繁',
+  locked: `密码错误次数过多，请${LOCK_MS / 60_000}分钟后再试`,
   noInvitation: '邀请码不存在',
   noUser: '用户不存在',
   badRealName: '姓名和身份证号不匹配',
@@ -33,8 +55,16 @@ export const AccountText = {
   verified: '认证成功',
 } as const;
 
-function passwordLengthOk(password: string): boolean {
-  return password.length >= MIN_PASSWORD && password.length <= MAX_PASSWORD;
+/** Why a new password is refused, or null: its length counts characters, as typed and composed. */
+function passwordProblem(password: string): string | null {
+  if (CONTROL_CHARACTER.test(password)) return AccountText.badPasswordCharacters;
+  const length = characterCount(password.normalize('NFC'));
+  return length >= MIN_PASSWORD && length <= MAX_PASSWORD ? null : AccountText.badPasswordLength;
+}
+
+/** Wrong passwords count against the account, by whichever name it is typed; else against the name. */
+function guardKey(user: SandboxUser | undefined, typed: string): string {
+  return user ? `user:${user.record.id}` : `name:${typed}`;
 }
 
 function sendCode(req: HandlerRequest): JsonReply {
@@ -45,7 +75,10 @@ function sendCode(req: HandlerRequest): JsonReply {
   const registered = userStore(req.state).findByAccount(mobile) !== undefined;
   if (type === '1' && registered) return refuse(AccountText.registered);
   if (type !== '1' && !registered) return refuse(AccountText.notRegistered);
-  smsCodes(req.state).send(mobile, type);
+  const codes = smsCodes(req.state);
+  const now = req.now();
+  if (codes.tooSoon(mobile, now)) return refuse(AccountText.tooFrequent);
+  codes.send(mobile, type, now);
   return ok('', AccountText.codeSent);
 }
 
@@ -55,13 +88,21 @@ function signIn(req: HandlerRequest): JsonReply {
   switch (field(req, 'login_way')) {
     case '1': {
       const user = store.findByAccount(account);
-      if (!user || !store.checkPassword(user, field(req, 'password'))) return refuse(AccountText.badLogin);
+      const guard = signInGuard(req.state);
+      const key = guardKey(user, account);
+      const now = req.now();
+      // Locked, even the right password is refused: trying on learns nothing.
+      if (guard.isLocked(key, now)) return refuse(AccountText.locked);
+      if (!user || !store.checkPassword(user, field(req, 'password'))) {
+        return refuse(guard.wrongPassword(key, now) ? AccountText.locked : AccountText.badLogin);
+      }
+      guard.clear(key);
       return withUser(user, AccountText.signedIn);
     }
     case '0': {
       const user = store.findByAccount(account);
       if (!user) return refuse(AccountText.notRegistered);
-      if (!smsCodes(req.state).take(account, '2', field(req, 'verifyCode'))) return refuse(AccountText.badCode);
+      if (!smsCodes(req.state).take(account, '2', field(req, 'verifyCode'), req.now())) return refuse(AccountText.badCode);
       return withUser(user, AccountText.signedIn);
     }
     default:
@@ -76,11 +117,12 @@ function register(req: HandlerRequest): JsonReply {
   const invitation = field(req, 'invitationcode');
   if (!MOBILE.test(mobile)) return refuse(AccountText.badMobile);
   if (store.findByAccount(mobile)) return refuse(AccountText.registered);
-  if (!passwordLengthOk(password)) return refuse(AccountText.badPasswordLength);
+  const problem = passwordProblem(password);
+  if (problem !== null) return refuse(problem);
   if (invitation !== '' && !store.findByInvitationCode(invitation)) return refuse(AccountText.noInvitation);
   // The code goes last, so that a refusal for another reason leaves it usable.
-  if (!smsCodes(req.state).take(mobile, '1', field(req, 'verifyCode'))) return refuse(AccountText.badCode);
-  const user = store.register({ mobile, password, invitedBy: invitation, ip: field(req, 'userip'), now: Date.now() });
+  if (!smsCodes(req.state).take(mobile, '1', field(req, 'verifyCode'), req.now())) return refuse(AccountText.badCode);
+  const user = store.register({ mobile, password, invitedBy: invitation, ip: field(req, 'userip'), now: req.now() });
   return withUser(user, AccountText.registeredOk);
 }
 
@@ -90,9 +132,12 @@ function resetPassword(req: HandlerRequest): JsonReply {
   const password = field(req, 'password');
   const user = store.findByAccount(mobile);
   if (!user) return refuse(AccountText.notRegistered);
-  if (!passwordLengthOk(password)) return refuse(AccountText.badPasswordLength);
-  if (!smsCodes(req.state).take(mobile, '3', field(req, 'verifyCode'))) return refuse(AccountText.badCode);
+  const problem = passwordProblem(password);
+  if (problem !== null) return refuse(problem);
+  if (!smsCodes(req.state).take(mobile, '3', field(req, 'verifyCode'), req.now())) return refuse(AccountText.badCode);
   store.setPassword(user, password);
+  // A password proven by SMS code is the owner's: a lock from guessing ends.
+  signInGuard(req.state).clear(guardKey(user, mobile));
   return withUser(user, AccountText.passwordChanged);
 }
 
@@ -117,7 +162,7 @@ function verifyRealName(store: UserStore, user: SandboxUser, typedName: string, 
 export const account: Area = {
   name: 'account',
   seed: usersSeed,
-  handlers: {
+  handlers: withFieldCaps(ACCOUNT_FIELD_CAPS, {
     getLoginCode: sendCode,
     getLoginResult: signIn,
     getRegisterResult: register,
@@ -131,5 +176,5 @@ export const account: Area = {
       const user = namedUser(req);
       return user ? withUser(user, OK) : refuse(AccountText.noUser);
     },
-  },
+  }),
 };

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loadState, type SandboxState } from '../state';
 import { userStore } from '../users';
-import { field, GateText, namedUser, ok, refuse, requireVerified, withUser } from './reply';
+import { characterCount, field, GateText, namedUser, ok, refuse, requireVerified, withUser } from './reply';
 import type { HandlerRequest } from './types';
 
 const SEED_DIR = fileURLToPath(new URL('../seed/', import.meta.url));
@@ -16,7 +16,7 @@ beforeEach(() => {
 });
 
 function request(fields: Record<string, string>): HandlerRequest {
-  return { fields: new Map(Object.entries(fields)), raw: '', state, baseUrl: 'http://sandbox.test' };
+  return { fields: new Map(Object.entries(fields)), raw: '', state, baseUrl: 'http://sandbox.test', now: () => Date.now() };
 }
 
 describe('answers', () => {
@@ -81,5 +81,19 @@ describe('requireVerified', () => {
   it('does not take an ID card of blanks as verified', () => {
     userStore(state).findByAccount(UNVERIFIED)!.record.id_card = '   ';
     expect(requireVerified(state, UNVERIFIED)?.code).toBe(202);
+  });
+});
+
+describe('characterCount', () => {
+  it.each([
+    ['', 0],
+    ['abc', 3],
+    ['密码', 2],
+    ['😀😀', 2],
+    ['a\ud800b', 3],
+    ['\udc00\ud800', 2],
+  ])('"%s" is %i characters', (text, count) => {
+    expect(characterCount(text)).toBe(count);
+    expect(characterCount(text)).toBe(Array.from(text).length);
   });
 });

@@ -5,7 +5,7 @@ import type { JsonValue } from '../json';
 import type { SandboxUser } from '../seed/users_seed';
 import type { SandboxState } from '../state';
 import { userStore } from '../users';
-import type { HandlerRequest, JsonReply } from './types';
+import type { Handler, HandlerRequest, JsonReply } from './types';
 
 /** The "msg" of a success that has nothing else to say. */
 export const OK = '成功';
@@ -14,6 +14,39 @@ export const GateText = {
   signIn: '请先登录',
   realName: '请先完成实名认证',
 } as const;
+
+export const FieldText = { tooLong: '输入内容过长' } as const;
+
+/** The longest value, in characters, of each field an area reads. */
+export type FieldCaps = Readonly<Record<string, number>>;
+
+/** Characters as a reader counts them: code points, not UTF-16 units or bytes. */
+export function characterCount(text: string): number {
+  let count = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    // A high surrogate followed by a low one is one character.
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i++;
+    }
+    count++;
+  }
+  return count;
+}
+
+/** The handlers refusing any request with a field over its cap, before they read anything. */
+export function withFieldCaps(caps: FieldCaps, handlers: Readonly<Record<string, Handler>>): Record<string, Handler> {
+  const capped = (handler: Handler): Handler => (req) => {
+    for (const [name, value] of req.fields) {
+      const cap = Object.hasOwn(caps, name) ? caps[name] : undefined;
+      // A text is never more characters than UTF-16 units, so most need no count.
+      if (cap !== undefined && value.length > cap && characterCount(value) > cap) return refuse(FieldText.tooLong);
+    }
+    return handler(req);
+  };
+  return Object.fromEntries(Object.entries(handlers).map(([name, handler]) => [name, capped(handler)]));
+}
 
 /** A field's value; a field the request lacks reads as "", as the back end reads it. */
 export function field(req: HandlerRequest, name: string): string {

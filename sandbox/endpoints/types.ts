@@ -1,3 +1,4 @@
+import type { Clock } from '../clock';
 import type { JsonValue } from '../json';
 import type { SandboxState, Slice } from '../state';
 
@@ -11,6 +12,8 @@ export interface HandlerRequest {
   state: SandboxState;
   /** Scheme and host the client reached the sandbox by, without a trailing "/". */
   baseUrl: string;
+  /** The time codes expire and limits count by. */
+  now: Clock;
 }
 
 export type Handler = (req: HandlerRequest) => JsonReply | Promise<JsonReply>;

@@ -7,10 +7,10 @@ import type { HookRoutes } from './types';
 
 export const smsHooks: HookRoutes = {
   sms: {
-    GET: ({ state, query }) => {
+    GET: ({ state, query, clock }) => {
       const mobile = query.get('mobile') ?? '';
       if (mobile === '') throw new JsonShapeError('sms: name the number as ?mobile=…');
-      return smsCodes(state).latest(mobile);
+      return smsCodes(state).latest(mobile, clock());
     },
   },
 };

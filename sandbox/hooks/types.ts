@@ -1,3 +1,4 @@
+import type { Clock } from '../clock';
 import type { JsonValue } from '../json';
 import type { ImRelay } from '../im/relay';
 import type { SandboxState } from '../state';
@@ -8,6 +9,7 @@ export interface HookContext {
   state: SandboxState;
   packages: UpdatePackages;
   im: ImRelay;
+  clock: Clock;
 }
 
 export interface HookRequest extends HookContext {

@@ -2,6 +2,7 @@
 // signs in, and signed in for anything else.
 import type { JsonObject, JsonValue } from '../json';
 import { asInteger, asObject, asString, JsonShapeError } from '../json_check';
+import type { Clock } from '../clock';
 import type { UserStore } from '../users';
 import type { Operation } from './faults';
 import { readPicture } from './pictures';
@@ -15,11 +16,17 @@ export const Code = {
   badRequest: 400,
   badCredentials: 401,
   notSignedIn: 403,
+  noAccount: 404,
+  tooLarge: 413,
+  tooMany: 429,
 } as const;
+
+/** Bytes of a sent message's content, attachment and config together. */
+export const MAX_MESSAGE_BYTES = 64 * 1024;
 
 export interface Connection {
   initialised: boolean;
-  /** The account the connection signed in with, or null. */
+  /** The account the connection signed in as, by its "user_name" whatever name it signed in with; or null. */
   account: string | null;
   /** How the client reached the sandbox, for the addresses of uploaded pictures. */
   baseUrl: string;
@@ -29,7 +36,8 @@ export interface OperationContext {
   store: ImStore;
   users: UserStore;
   /** Pushes a stored message to its recipient's connections. */
-  deliver(message: StoredMessage): void;
+  deliver: (message: StoredMessage) => void;
+  now: Clock;
 }
 
 export interface Answer {
@@ -39,6 +47,11 @@ export interface Answer {
 }
 
 const APP_KEY = /^[0-9a-f]{32}$/;
+
+/** The account's own name when the relay knows it (its number is another name of it); else the name as given. */
+function canonical(users: UserStore, name: string): string {
+  return users.findByAccount(name)?.record.user_name ?? name;
+}
 const DIRECTION_OLD = 0;
 
 function kindsOf(value: JsonValue | undefined): MessageKind[] {
@@ -66,8 +79,8 @@ const signedIn: Readonly<Record<Exclude<Operation, 'init' | 'login'>, Signed>> =
     const limit = asInteger(args.limit, 'recentSessions.limit', 1, 10_000);
     return { code: Code.ok, data: store.recent(account, limit).map(sessionView) };
   },
-  history: (args, account, _conn, { store }) => {
-    const peer = asAccount(args.sessionId, 'history.sessionId');
+  history: (args, account, _conn, { store, users }) => {
+    const peer = canonical(users, asAccount(args.sessionId, 'history.sessionId'));
     const anchor = asObject(args.anchor, 'history.anchor');
     if (asInteger(args.direction, 'history.direction') !== DIRECTION_OLD) throw new JsonShapeError('history.direction: only 0 (older)');
     const found = store.history(account, peer, {
@@ -85,34 +98,31 @@ const signedIn: Readonly<Record<Exclude<Operation, 'init' | 'login'>, Signed>> =
     const id = store.putFile(readPicture(asString(args.data, 'upload.data')));
     return { code: Code.ok, data: { url: `${conn.baseUrl}${IM_FILES_PATH}${id}` } };
   },
-  send: (args, account, _conn, { store, deliver }) => {
+  send: (args, account, _conn, { store, users, deliver, now }) => {
     const m = asObject(args.message, 'send.message');
-    const to = asAccount(m.sessionId, 'send.message.sessionId');
+    const recipient = users.findByAccount(asAccount(m.sessionId, 'send.message.sessionId'));
+    if (!recipient) return { code: Code.noAccount, msg: 'send.message.sessionId: no such account' };
+    // The sender is the connection's account, whatever the message claims; the recipient by its own name.
+    const to = recipient.record.user_name;
     if (to === account) throw new JsonShapeError('send.message.sessionId: a message to oneself');
     if (m.sessionType !== undefined && m.sessionType !== SESSION_P2P) throw new JsonShapeError('send.message.sessionType: only "p2p"');
     if (!isMessageKind(m.kind)) throw new JsonShapeError('send.message.kind: not a message kind');
     const config = configOf(m.config);
-    const stored = store.add(
-      {
-        from: account,
-        to,
-        kind: m.kind,
-        content: m.content === undefined ? '' : asString(m.content, 'send.message.content'),
-        attachment: asObjectOrNull(m.attachment, 'send.message.attachment'),
-        config,
-        time: Date.now(),
-      },
-      config.enableUnreadCount !== false,
-    );
+    const content = m.content === undefined ? '' : asString(m.content, 'send.message.content');
+    const attachment = asObjectOrNull(m.attachment, 'send.message.attachment');
+    if (Buffer.byteLength(JSON.stringify([content, attachment, config])) > MAX_MESSAGE_BYTES) {
+      return { code: Code.tooLarge, msg: `send.message: more than ${MAX_MESSAGE_BYTES} bytes` };
+    }
+    const stored = store.add({ from: account, to, kind: m.kind, content, attachment, config, time: now() }, config.enableUnreadCount !== false);
     deliver(stored);
     return { code: Code.ok, data: messageView(stored, account) };
   },
-  clearUnread: (args, account, _conn, { store }) => {
+  clearUnread: (args, account, _conn, { store, users }) => {
     const ids = args.sessionIds;
     if (!Array.isArray(ids)) throw new JsonShapeError('clearUnread.sessionIds: expected a list');
     store.clearUnread(
       account,
-      ids.map((id, i) => asAccount(id, `clearUnread.sessionIds[${i}]`)),
+      ids.map((id, i) => canonical(users, asAccount(id, `clearUnread.sessionIds[${i}]`))),
     );
     return { code: Code.ok };
   },
@@ -128,9 +138,10 @@ function run(op: Operation, args: JsonObject, conn: Connection, ctx: OperationCo
   if (op === 'login') {
     if (!conn.initialised) return { code: Code.badRequest, msg: 'initialise first' };
     const account = asString(args.account, 'login.account');
+    // The token must be the current one of the account named, by its number or its name.
     const user = ctx.users.checkToken(account, asString(args.token, 'login.token'));
     // A failed sign-in also ends the one before it: the connection is nobody's now.
-    conn.account = user ? account : null;
+    conn.account = user ? user.record.user_name : null;
     return user ? { code: Code.ok } : { code: Code.badCredentials, msg: 'wrong account or token' };
   }
   if (conn.account === null) return { code: Code.notSignedIn, msg: 'sign in first' };

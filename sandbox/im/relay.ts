@@ -4,11 +4,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { systemClock, type Clock } from '../clock';
 import type { JsonValue } from '../json';
+import { TokenBucket } from '../rate_limits';
 import type { SandboxState } from '../state';
 import { userStore } from '../users';
 import { MAX_PICTURE_BYTES } from './pictures';
-import { IM_FILES_PATH, runOperation, type Answer, type Connection } from './operations';
+import { Code, IM_FILES_PATH, runOperation, type Answer, type Connection } from './operations';
 import { messageView, parseFrame } from './protocol';
 import { imSlice, type ImStore, type NewMessage, type StoredMessage } from './store';
 
@@ -17,16 +19,31 @@ export { IM_FILES_PATH };
 
 const FILE_ID = /^[0-9a-f]{32}$/;
 
+/** Requests a connection may send a second, on average; beyond, each is answered 429 and not carried out. */
+export const REQUESTS_PER_SECOND = 10;
+/** Requests a connection may send at once, as the app does when it starts. */
+export const REQUEST_BURST = 20;
+
 function send(ws: WebSocket, value: Record<string, JsonValue | undefined>): void {
   if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(value));
+}
+
+/** A text frame's text: ws hands it over as one buffer or, fragmented, as several. */
+function textOf(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.from(data instanceof ArrayBuffer ? new Uint8Array(data) : data).toString('utf8');
 }
 
 export class ImRelay {
   // Base64 makes an upload a third larger than the picture.
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: Math.ceil((MAX_PICTURE_BYTES * 4) / 3) + 64 * 1024 });
   private readonly connections = new Map<WebSocket, Connection>();
+  private readonly rates = new WeakMap<Connection, TokenBucket>();
 
-  constructor(private readonly state: SandboxState) {
+  constructor(
+    private readonly state: SandboxState,
+    private readonly clock: Clock = systemClock,
+  ) {
     // Read the users now, so that a broken seed stops the start, not a sign-in.
     userStore(state);
   }
@@ -39,6 +56,7 @@ export class ImRelay {
     this.server.handleUpgrade(req, socket, head, (ws) => {
       const conn: Connection = { initialised: false, account: null, baseUrl };
       this.connections.set(ws, conn);
+      this.rates.set(conn, new TokenBucket(REQUESTS_PER_SECOND, REQUEST_BURST, this.clock()));
       ws.on('message', (data: RawData, isBinary: boolean) => this.receive(ws, conn, data, isBinary));
       ws.on('close', () => this.connections.delete(ws));
       ws.on('error', () => ws.terminate());
@@ -77,8 +95,10 @@ export class ImRelay {
   }
 
   private receive(ws: WebSocket, conn: Connection, data: RawData, isBinary: boolean): void {
+    const allowed = this.rates.get(conn)?.take(this.clock()) ?? false;
     if (isBinary) return send(ws, { id: null, code: 400, msg: 'text frames only' });
-    const frame = parseFrame(data.toString());
+    const frame = parseFrame(textOf(data));
+    if (!allowed) return send(ws, { id: frame.ok ? frame.request.id : frame.id, code: Code.tooMany, msg: `more than ${REQUESTS_PER_SECOND} requests a second` });
     if (!frame.ok) return send(ws, { id: frame.id, code: 400, msg: frame.msg });
     const { id, op, args } = frame.request;
     const store = this.store();
@@ -87,7 +107,7 @@ export class ImRelay {
     const answer: Answer =
       fault?.kind === 'code'
         ? { code: fault.code, msg: 'fault set by a test hook' }
-        : runOperation(op, args, conn, { store, users: userStore(this.state), deliver: (m) => this.deliver(m) });
+        : runOperation(op, args, conn, { store, users: userStore(this.state), deliver: (m) => this.deliver(m), now: this.clock });
     send(ws, { id, ...answer });
   }
 }

@@ -55,6 +55,16 @@ export interface StoredFile {
   bytes: Buffer;
 }
 
+/** Bytes a conversation keeps; past them its oldest messages go, as a service's history ages out. */
+export const MAX_CONVERSATION_BYTES = 1024 * 1024;
+/** Bytes of uploaded pictures kept; past them the oldest uploads go. */
+export const MAX_FILE_BYTES = 128 * 1024 * 1024;
+
+/** What a message costs to keep, near enough: its texts as JSON and its fixed fields. */
+export function storedSize(m: NewMessage): number {
+  return Buffer.byteLength(JSON.stringify([m.from, m.to, m.kind, m.content, m.attachment, m.config])) + 96;
+}
+
 function pairKey(a: string, b: string): string {
   return a < b ? `${a}\n${b}` : `${b}\n${a}`;
 }
@@ -72,8 +82,11 @@ export class ImStore {
   private seq = 0;
   /** Oldest first. */
   private readonly conversations = new Map<string, StoredMessage[]>();
+  private readonly conversationBytes = new Map<string, number>();
   private readonly unread = new Map<string, number>();
+  /** In the order of upload. */
   private readonly files = new Map<string, StoredFile>();
+  private fileBytes = 0;
 
   /** Stores a message; `countUnread` raises the recipient's count of the conversation. */
   add(message: NewMessage, countUnread: boolean): StoredMessage {
@@ -85,6 +98,10 @@ export class ImStore {
     while (at > 0 && before(stored, list[at - 1])) at--;
     list.splice(at, 0, stored);
     this.conversations.set(key, list);
+    let bytes = (this.conversationBytes.get(key) ?? 0) + storedSize(stored);
+    // The newest message always stays, however large.
+    while (bytes > MAX_CONVERSATION_BYTES && list.length > 1) bytes -= storedSize(list.shift()!);
+    this.conversationBytes.set(key, bytes);
     if (countUnread) {
       const k = ownerKey(message.to, message.from);
       this.unread.set(k, (this.unread.get(k) ?? 0) + 1);
@@ -141,6 +158,12 @@ export class ImStore {
   putFile(file: StoredFile): string {
     const id = randomUUID().replace(/-/g, '');
     this.files.set(id, file);
+    this.fileBytes += file.bytes.length;
+    for (const [oldId, old] of this.files) {
+      if (this.fileBytes <= MAX_FILE_BYTES || oldId === id) break;
+      this.files.delete(oldId);
+      this.fileBytes -= old.bytes.length;
+    }
     return id;
   }
 

@@ -81,7 +81,6 @@ export function servePackage(res: ServerResponse, packages: UpdatePackages): voi
     'Content-Length': body.length,
     'Content-Disposition': 'attachment; filename="qzr.apk"',
     'Cache-Control': 'no-store',
-    'Access-Control-Allow-Origin': '*',
   });
   res.end(body);
 }
