@@ -1,6 +1,6 @@
 // The app under the Content-Security-Policy of its pages: it starts, signs in
 // and reaches the messaging relay without the browser reporting a violation.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, signInByPassword, VERIFIED } from './account_steps';
 import { acceptPrivacyBeforeStart, openApp } from './support';
