@@ -3,7 +3,7 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, signInByPassword, VERIFIED } from './account_steps';
-import { acceptPrivacyBeforeStart, openApp } from './support';
+import { acceptPrivacyBeforeStart, openApp, resetSandbox } from './support';
 
 /** Violations as the page reports them, gathered from before the app's first script. */
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -37,7 +37,7 @@ function watchRelaySignIn(page: Page): () => boolean {
 }
 
 test('the app starts, signs in and reaches the relay under its policy, with no violation', async ({ page }) => {
-  expect((await page.request.post('/__sandbox/reset', { headers: { 'X-Sandbox-Hook': '1' } })).ok()).toBe(true);
+  await resetSandbox(page);
   const violations = await watchViolations(page);
   const relaySignedIn = watchRelaySignIn(page);
   await acceptPrivacyBeforeStart(page);

@@ -3,8 +3,10 @@
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 16;
 
+/** Counted in characters: a character outside the basic plane is one, not two UTF-16 units. */
 function passwordLengthOk(password: string): boolean {
-  return password.length >= MIN_PASSWORD && password.length <= MAX_PASSWORD;
+  const length = [...password].length;
+  return length >= MIN_PASSWORD && length <= MAX_PASSWORD;
 }
 
 /** The toast of the first check that fails, in the forms' order; null when all pass. */

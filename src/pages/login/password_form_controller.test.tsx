@@ -82,6 +82,9 @@ describe.each<[string, Form]>([
     ['1', '1234', p6, 'abcdeg', '两次密码不一致'],
     ['1', '1234', p6, p6, null],
     ['1', '1234', p16, p16, null],
+    // characters, not UTF-16 units: five emoji are too short, nine are fine
+    ['1', '1234', '😀'.repeat(5), '😀'.repeat(5), '请正确输入密码'],
+    ['1', '1234', '😀'.repeat(9), '😀'.repeat(9), null],
   ])('phone %j, code %j, passwords %j and %j: %s', async (phone, code, password, again, toast) => {
     const { toasts, back } = await open(form);
     fill(form, phone, code, password, again);
