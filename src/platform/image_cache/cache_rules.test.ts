@@ -3,23 +3,23 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheIndex } from './cache_index';
-import { CacheRules, MAX_AGE_MS, MAX_FILES, type ByteStore, type CacheAnswer } from './cache_rules';
+import { CacheRules, MAX_AGE_MS, MAX_FILES, type ByteStore, type Bytes, type CacheAnswer } from './cache_rules';
 
 const DAY = 24 * 60 * 60 * 1000;
 const T0 = Date.UTC(2024, 2, 1);
 
 class MemoryStore implements ByteStore {
-  readonly files = new Map<string, Uint8Array>();
+  readonly files = new Map<string, Bytes>();
   failWrites = false;
   failRemoves = false;
 
-  async write(file: string, bytes: Uint8Array): Promise<void> {
+  async write(file: string, bytes: Bytes): Promise<void> {
     // a failed write may leave part of the file behind, as a full disk does
     this.files.set(file, this.failWrites ? bytes.slice(0, 1) : bytes.slice());
     if (this.failWrites) throw new DOMException('quota exceeded', 'QuotaExceededError');
   }
 
-  async read(file: string): Promise<Uint8Array | null> {
+  async read(file: string): Promise<Bytes | null> {
     return this.files.get(file) ?? null;
   }
 

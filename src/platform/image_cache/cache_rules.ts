@@ -6,11 +6,14 @@ import type { CacheIndex, IndexEntry } from './cache_index';
 export const MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 export const MAX_FILES = 200;
 
+/** Bytes in memory of their own (never shared), as a Blob takes them. */
+export type Bytes = Uint8Array<ArrayBuffer>;
+
 /** Where the picture bytes live, one file per cached address. */
 export interface ByteStore {
-  write(file: string, bytes: Uint8Array): Promise<void>;
+  write(file: string, bytes: Bytes): Promise<void>;
   /** null when there is no such file. */
-  read(file: string): Promise<Uint8Array | null>;
+  read(file: string): Promise<Bytes | null>;
   /** Removing a file that is not there is no error. */
   remove(file: string): Promise<void>;
   list(): Promise<string[]>;
@@ -19,7 +22,7 @@ export interface ByteStore {
 export type Fetcher = (address: string) => Promise<Response>;
 
 export type CacheAnswer =
-  | { readonly kind: 'picture'; readonly bytes: Uint8Array; readonly type: string; readonly from: 'storage' | 'network' }
+  | { readonly kind: 'picture'; readonly bytes: Bytes; readonly type: string; readonly from: 'storage' | 'network' }
   /** The server answered, but not with a picture. */
   | { readonly kind: 'refused'; readonly reason: string }
   /** No answer came (offline, connection dropped, refused by the browser). */
@@ -105,7 +108,7 @@ export class CacheRules {
   }
 
   private async download(address: string): Promise<CacheAnswer> {
-    let bytes: Uint8Array;
+    let bytes: Bytes;
     let type: string;
     try {
       const res = await this.o.fetch(address);
@@ -122,7 +125,7 @@ export class CacheRules {
   }
 
   /** Stores the bytes, then the row; whatever fails leaves neither behind. The picture is served either way. */
-  private async keep(address: string, bytes: Uint8Array, type: string): Promise<void> {
+  private async keep(address: string, bytes: Bytes, type: string): Promise<void> {
     const file = this.newFileName();
     try {
       await this.o.store.write(file, bytes);
