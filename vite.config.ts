@@ -39,8 +39,6 @@ export default defineConfig({
   },
   // the picture cache's worker is a module: SQLite's code finds its wasm beside itself through import.meta.url
   worker: { format: 'es' },
-  // pre-bundling would move SQLite's code away from its wasm in development
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
     port: 5173,
     // `npm run dev` runs the stand-in back end beside the dev server
