@@ -26,7 +26,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     target: 'es2020',
-    ...(testPages && { emptyOutDir: false, copyPublicDir: false, assetsDir: 'assets/test_pages' }),
+    // the test pages leave the app's files, its manifest among them, as the app's build wrote them
+    ...(testPages && { emptyOutDir: false, copyPublicDir: false, assetsDir: 'assets/test_pages', manifest: false }),
     rollupOptions: {
       input: testPages ? { net_image_test: page('./e2e/pages/net_image_test.html') } : undefined,
       onwarn(warning, warn) {
