@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.ts';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -9,6 +10,11 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 const sandbox = `http://localhost:${process.env.SANDBOX_PORT ?? 8080}`;
+
+// VITE_TEST_PAGES=1 builds, instead of the app, the pages that only the journeys open
+// (widgets shown on their own), into dist/ beside the app built before, which stays as it is.
+const testPages = process.env.VITE_TEST_PAGES === '1';
+const page = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
 export default defineConfig({
   plugins: [react(), precompress()],
@@ -23,7 +29,10 @@ export default defineConfig({
     manifest: true,
     sourcemap: false,
     target: 'es2020',
+    // the test pages leave the app's files, its manifest among them, as the app's build wrote them
+    ...(testPages && { emptyOutDir: false, copyPublicDir: false, assetsDir: 'assets/test_pages', manifest: false }),
     rollupOptions: {
+      input: testPages ? { net_image_test: page('./e2e/pages/net_image_test.html') } : undefined,
       onwarn(warning, warn) {
         // The splash is in the first chunk on purpose (it draws in the first frame);
         // the route table imports it lazily like every other page.
@@ -32,6 +41,8 @@ export default defineConfig({
       },
     },
   },
+  // the picture cache's worker is a module: SQLite's code finds its wasm beside itself through import.meta.url
+  worker: { format: 'es' },
   server: {
     port: 5173,
     // `npm run dev` runs the stand-in back end beside the dev server
