@@ -10,7 +10,9 @@ import { hostFrom, portFrom } from './settings';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appAddresses = ['production', 'sandbox'].map((mode) => appAddressesFrom(loadEnv(mode, root, 'VITE_')));
 
-const sandbox = await createSandbox({ port: portFrom(process.env), host: hostFrom(process.env), appAddresses });
+// SANDBOX_QUIET=1 keeps the line per request off the console
+const quiet = process.env.SANDBOX_QUIET === '1';
+const sandbox = await createSandbox({ port: portFrom(process.env), host: hostFrom(process.env), appAddresses, quiet });
 console.log(`Sandbox running at ${sandbox.url}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

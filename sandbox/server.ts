@@ -69,21 +69,21 @@ function baseUrlOf(req: IncomingMessage, fallback: string): string {
   return host === null ? fallback : `http://${host}`;
 }
 
-async function servePicture(res: ServerResponse, dir: string, pathname: string): Promise<void> {
+async function servePicture(req: IncomingMessage, res: ServerResponse, dir: string, pathname: string): Promise<void> {
   // Picture addresses are built as base + "//" + path, so extra slashes are normal.
   const found = await findFile(dir, pathname.slice(PICS_PREFIX.length).replace(/^\/+/, ''));
   if (found.kind === 'outside') return sendText(res, 403, 'Forbidden');
   if (found.kind === 'missing') return sendText(res, 404, 'Not found');
-  await sendFile(res, found.file);
+  await sendFile(req, res, found.file, pathname);
 }
 
 /** The app's files; its pages (the HTML) under the content policy. */
-async function serveApp(res: ServerResponse, distDir: string, pathname: string, policy: string): Promise<void> {
+async function serveApp(req: IncomingMessage, res: ServerResponse, distDir: string, pathname: string, policy: string): Promise<void> {
   const found = await findFile(distDir, pathname.replace(/^\/+/, ''));
   if (found.kind === 'outside') return sendText(res, 403, 'Forbidden');
   const page = (file: string): Promise<void> => {
     if (contentTypeOf(file).startsWith('text/html')) res.setHeader('Content-Security-Policy', policy);
-    return sendFile(res, file);
+    return sendFile(req, res, file, pathname);
   };
   if (found.kind === 'file') return page(found.file);
   // Page routes have no extension; a missing asset stays a 404.
@@ -146,8 +146,8 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     }
     if (pathname === PACKAGE_PATH) return servePackage(res, packages);
     if (pathname.startsWith(IM_FILES_PATH)) return relay.serveFile(req, res, pathname);
-    if (pathname.startsWith(PICS_PREFIX)) return servePicture(res, picturesDir, pathname);
-    return serveApp(res, distDir, pathname, contentPolicy(hostOf(req), appAddresses));
+    if (pathname.startsWith(PICS_PREFIX)) return servePicture(req, res, picturesDir, pathname);
+    return serveApp(req, res, distDir, pathname, contentPolicy(hostOf(req), appAddresses));
   }
 
   const server = createServer((req, res) => {

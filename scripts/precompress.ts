@@ -1,11 +1,12 @@
-// Writes a brotli and a gzip copy beside every text file of the build, so that
-// the server sends compressed bytes without compressing on each request.
+// Writes a brotli and a gzip copy beside every compressible file of the build
+// (text, and WebAssembly), so that the server sends compressed bytes without
+// compressing on each request.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-const TEXT = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|map)$/;
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|map|wasm)$/;
 /** Below this, compressing saves less than the headers it costs. */
 const MIN_BYTES = 1024;
 
@@ -16,11 +17,11 @@ function files(dir: string): string[] {
   });
 }
 
-/** Compresses every text file under `dir` that is worth it; returns how many. */
+/** Compresses every compressible file under `dir` that is worth it; returns how many. */
 export function precompressDir(dir: string): number {
   let count = 0;
   for (const path of files(dir)) {
-    if (!TEXT.test(path)) continue;
+    if (!COMPRESSIBLE.test(path)) continue;
     const bytes = readFileSync(path);
     if (bytes.length < MIN_BYTES) continue;
     writeFileSync(`${path}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));

@@ -24,6 +24,8 @@ npx vitest run --reporter=default --reporter=json --outputFile.json="$out/vitest
 check "production build" npx vite build --mode sandbox --logLevel warn
 if [ -d dist ]; then
   check "size budget" npx tsx scripts/size.ts
+  # pages only the journeys open (widgets on their own), built beside the app
+  check "test pages build" env VITE_TEST_PAGES=1 npx vite build --mode sandbox --logLevel warn
   echo "== end-to-end journeys"
   PLAYWRIGHT_JSON_OUTPUT_NAME="$out/playwright.json" npx playwright test --reporter=list,json
 fi
