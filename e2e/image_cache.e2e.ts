@@ -1,4 +1,4 @@
-// The network picture cache in Chromium, under the app's content security policy.
+// The network picture cache in Chromium, under the content policy the sandbox serves the app's pages with.
 // No page of the app shows network pictures yet, so NetImage is shown on a test
 // page built beside the app (VITE_TEST_PAGES=1, see vite.config.ts). The sandbox's
 // request log holds API requests only: picture requests, and the worker's, are
@@ -16,16 +16,6 @@ const BANNER = '/pics//banner_1.svg';
 const COVER = '/pics/goods/cover_1.svg';
 const AVATAR = '/pics/avatar.png';
 
-// What the app is served with: scripts and workers from its own origin only, wasm
-// compiled without 'unsafe-eval', pictures from itself, data: and blob:.
-const CSP = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self'",
-  "img-src 'self' data: blob:",
-  "connect-src 'self'",
-].join('; ');
-
 const isSqlite = (path: string): boolean => /\/image_cache_worker-[^/]*\.js$|\/sqlite3-[^/]*\.wasm$/.test(path);
 
 /** Every request the browser makes for the sandbox, pages and workers alike, by path. */
@@ -37,17 +27,7 @@ function watchRequests(context: BrowserContext): string[] {
 
 const count = (paths: string[], path: string): number => paths.filter((p) => p === path).length;
 
-/** The policy on every reply of the sandbox, and the console lines that report a breach of it. */
-async function servedWithPolicy(context: BrowserContext, origin: string): Promise<void> {
-  await context.route(
-    (url) => url.origin === origin,
-    async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': CSP } });
-    },
-  );
-}
-
+/** The console lines, among them any that report a breach of the page's content policy. */
 function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
@@ -78,10 +58,10 @@ test.describe('network picture cache', () => {
   let paths: string[];
   let lines: string[];
 
-  test.beforeEach(async ({ context, page, sandbox }) => {
+  // the sandbox serves its pages, this test page among them, under the app's content policy
+  test.beforeEach(({ context, page }) => {
     paths = watchRequests(context);
     lines = consoleLines(page);
-    await servedWithPolicy(context, sandbox.url);
   });
 
   test.afterEach(() => {
