@@ -1,25 +1,7 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { loadState } from './state';
-import { userStore } from './users';
+import { describe, expect, it } from 'vitest';
+import { seedUsers, userStoresFromSeeds } from './seed/users_test_kit';
 
-const SEED_DIR = join(import.meta.dirname, 'seed');
-type SeedUser = Record<string, string | number>;
-const seedUsers = (JSON.parse(readFileSync(join(SEED_DIR, 'users.json'), 'utf8')) as { users: SeedUser[] }).users;
-
-const dirs: string[] = [];
-afterEach(() => {
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
-
-function storeOf(users: SeedUser[]) {
-  const dir = mkdtempSync(join(tmpdir(), 'users-seed-'));
-  dirs.push(dir);
-  writeFileSync(join(dir, 'users.json'), JSON.stringify({ users }));
-  return userStore(loadState(dir));
-}
+const storeOf = userStoresFromSeeds();
 
 describe('accounts and tokens', () => {
   it('find a user by mobile or by user name, and nobody by an empty account', () => {

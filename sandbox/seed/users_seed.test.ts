@@ -1,28 +1,14 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { tokenFor } from '../passwords';
 import { loadState } from '../state';
 import { userStore } from '../users';
 import { userRecordShape } from './users_seed';
+import { SEED_DIR, seedUsers, userStoresFromSeeds, type SeedUser } from './users_test_kit';
 
-const SEED_DIR = import.meta.dirname;
-const seedText = readFileSync(join(SEED_DIR, 'users.json'), 'utf8');
-type SeedUser = Record<string, string | number>;
-const seedUsers = (JSON.parse(seedText) as { users: SeedUser[] }).users;
-
-const dirs: string[] = [];
-afterEach(() => {
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
-
-function storeOf(users: SeedUser[]) {
-  const dir = mkdtempSync(join(tmpdir(), 'users-seed-'));
-  dirs.push(dir);
-  writeFileSync(join(dir, 'users.json'), JSON.stringify({ users }));
-  return userStore(loadState(dir));
-}
+const storeOf = userStoresFromSeeds();
 
 describe('the seed', () => {
   const store = userStore(loadState(SEED_DIR));
