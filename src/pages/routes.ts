@@ -3,9 +3,9 @@
 // whose state every page of the class shows) or its own per stack entry.
 // Each page is its own chunk, loaded on first use.
 import { route } from '../platform/route';
+import { provideAppPages, type AgreementName } from '../utils/app_pages';
 
-/** The two agreements the agreement page shows, by the name it is opened with. */
-export type AgreementName = '用户协议' | '隐私协议';
+export type { AgreementName } from '../utils/app_pages';
 
 export const routes = {
   splash: route('splash', () => import('./splash/welcome/welcome_page')),
@@ -27,3 +27,6 @@ export const routes = {
   /** Closes with `REAL_NAME_PASSED` after a passed check. */
   realName: route<void, number>('realName', () => import('./my/real_name/real_name_page')),
 } as const;
+
+// the gates and shared views open these
+provideAppPages(routes);

@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 import type { Controller, ControllerClass } from '../platform/controller';
 import { definePage, route, type Route, type RouteOptions } from '../platform/route';
+import { provideAppPages, type AgreementName, type AppPages } from '../utils/app_pages';
 
 /** A route whose page is `view`, bound to `controller` when one is given; its code is in by the time a test runs. */
 export function testRoute<A = void, R = unknown>(
@@ -35,5 +36,20 @@ export async function withMarkerPages(
   const { routes } = await actual;
   const replaced: Record<string, unknown> = { ...routes };
   for (const name of names) replaced[name] = markerRoute(name);
-  return { ...(await actual), routes: replaced as RouteTable };
+  const table = replaced as RouteTable;
+  // the gates and shared views open the stand-ins too
+  provideAppPages(table);
+  return { ...(await actual), routes: table };
+}
+
+/** Marker pages in place of the pages the gates and shared views open, for their own tests. */
+export function provideMarkerPages(): AppPages {
+  const pages: AppPages = {
+    index: markerRoute('index'),
+    login: markerRoute('login'),
+    realName: markerRoute<void>('realName') as AppPages['realName'],
+    agreement: markerRoute<AgreementName>('agreement'),
+  };
+  provideAppPages(pages);
+  return pages;
 }

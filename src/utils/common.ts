@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import { config } from '../config';
-import { routes } from '../pages/routes';
 import { askDialog } from '../platform/dialog';
 import { nav } from '../platform/navigator';
 import { MySimpleDialog } from '../widgets/my_simple_dialog';
+import { appPages } from './app_pages';
 import { UserUtil } from './user_util';
 
 const LOGIN_TO_COLLECT_TIP = '收藏商品请先登录';
@@ -65,8 +65,8 @@ export class Common {
     );
     void answer.then((what) => {
       if (what !== 'sure') return;
-      if (toRealName) void nav.to(routes.realName);
-      else void nav.to(routes.login);
+      if (toRealName) void nav.to(appPages().realName);
+      else void nav.to(appPages().login);
     });
   }
 

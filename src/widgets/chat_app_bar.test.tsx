@@ -4,14 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeAllControllers } from '../platform/controller';
 import { nav, NavigatorHost, resetNavigator } from '../platform/navigator';
 import { stackEntries } from '../platform/page_stack';
-import { routes } from '../pages/routes';
 import { settle } from '../test_support/fake_back_end';
-import { testRoute } from '../test_support/test_routes';
+import { provideMarkerPages, testRoute } from '../test_support/test_routes';
 import { TabChangedEvent, tabbarEventBus } from '../utils/tabbar_event_bus';
 import { ChatAppBar } from './chat_app_bar';
 
 // The real tab page would start messaging and ask the back end; this test is about the stack.
-vi.mock('../pages/routes', async (actual) => (await import('../test_support/test_routes')).withMarkerPages(actual(), 'index'));
+const pages = provideMarkerPages();
 
 const Home = testRoute('home', () => <div>home</div>);
 const Detail = testRoute('detail', () => <div>detail</div>);
@@ -40,7 +39,7 @@ describe('ChatAppBar home action', () => {
     const event = fire.mock.calls[0][0];
     expect(event).toBeInstanceOf(TabChangedEvent);
     expect((event as TabChangedEvent).index).toBe(-1);
-    expect(offAll).toHaveBeenCalledWith(routes.index);
+    expect(offAll).toHaveBeenCalledWith(pages.index);
   });
 
   it('leaves only the main tab page on the stack, and listeners hear -1', async () => {
@@ -58,7 +57,7 @@ describe('ChatAppBar home action', () => {
       await settle();
     });
     await waitFor(() => expect(document.querySelector('[data-page="index"]')).not.toBeNull());
-    expect(stackEntries().map((e) => (e.kind === 'page' ? e.route : null))).toEqual([routes.index]);
+    expect(stackEntries().map((e) => (e.kind === 'page' ? e.route : null))).toEqual([pages.index]);
     expect(screen.queryByText('detail')).toBeNull();
     expect(screen.queryByText('home')).toBeNull();
     expect(heard).toEqual([-1]);

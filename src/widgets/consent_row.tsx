@@ -1,20 +1,18 @@
-import { routes, type AgreementName } from '../pages/routes';
 import { nav } from '../platform/navigator';
 import { stackEntries } from '../platform/page_stack';
+import { appPages, type AgreementName } from '../utils/app_pages';
 import styles from './consent_row.module.css';
-
-export type { AgreementName } from '../pages/routes';
 
 function agreementOnTop(): boolean {
   const all = stackEntries();
   const top = all[all.length - 1];
-  return top?.kind === 'page' && top.route === routes.agreement;
+  return top?.kind === 'page' && top.route === appPages().agreement;
 }
 
 /** Opens one agreement; a second tap before it shows opens no second page. */
 export function openAgreement(name: AgreementName): void {
   if (agreementOnTop()) return;
-  void nav.to(routes.agreement, name);
+  void nav.to(appPages().agreement, name);
 }
 
 export interface ConsentRowProps {

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { routes } from '../pages/routes';
-import { markerRoute } from '../test_support/test_routes';
+import { markerRoute, provideMarkerPages } from '../test_support/test_routes';
 import { closeAllControllers } from '../platform/controller';
 import { showDialog } from '../platform/dialog';
 import { nav, NavigatorHost, resetNavigator } from '../platform/navigator';
@@ -11,7 +10,7 @@ import type { DialogCallBack } from './dialog_card';
 import { MyAgreemnentDialog } from './my_agreemnent_dialog';
 
 // the agreement itself stands in as a marker: this test is about the dialog
-vi.mock('../pages/routes', async (actual) => (await import('../test_support/test_routes')).withMarkerPages(actual(), 'agreement'));
+const pages = provideMarkerPages();
 
 const Home = markerRoute('home');
 
@@ -44,7 +43,7 @@ describe('MyAgreemnentDialog links', () => {
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: link }));
     });
-    expect(topPage()).toEqual({ page: routes.agreement, args: name });
+    expect(topPage()).toEqual({ page: pages.agreement, args: name });
     expect(document.querySelector('[data-page="agreement"]')).not.toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(callBack).not.toHaveBeenCalled();
@@ -56,7 +55,7 @@ describe('MyAgreemnentDialog links', () => {
       fireEvent.click(link);
       fireEvent.click(link);
     });
-    expect(stackEntries().filter((e) => e.kind === 'page' && e.route === routes.agreement)).toHaveLength(1);
+    expect(stackEntries().filter((e) => e.kind === 'page' && e.route === pages.agreement)).toHaveLength(1);
   });
 
   it('is seen again, still waiting for a button, when the agreement page closes', () => {
