@@ -350,6 +350,19 @@ describe("the controller's context", () => {
     expect(late).not.toHaveBeenCalled();
   });
 
+  it('shows a dialog opened by onInit above its own page', async () => {
+    class Asking extends Controller {
+      override onInit(): void {
+        void this.dialog(() => <p>asked at once</p>);
+      }
+    }
+    render(<NavigatorHost initial={homeRoute} />);
+    await open(testRoute('asking', () => <p>asking page</p>, Asking));
+    const kinds = stackEntries().map((e) => e.kind);
+    expect(kinds).toEqual(['page', 'page', 'layer']);
+    expect(screen.getByText('asked at once')).toBeTruthy();
+  });
+
   it('ends its timers with it', async () => {
     const c = await openContext({});
     vi.useFakeTimers();

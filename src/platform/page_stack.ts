@@ -41,19 +41,30 @@ export function onEntryRetired(listener: (entryId: number) => void): () => void 
   };
 }
 
-/** Runs with a new entry's id once it exists and before anything draws it. */
+/** Runs with a new entry's id once it stands on the stack and before anything draws it. */
 export type OnCreate = (entryId: number) => void;
 
 function notify(): void {
   for (const l of [...listeners]) l();
 }
 
-function create(e: NewEntry, onCreate: OnCreate | undefined): { entry: StackEntry; pushed: Pushed } {
+function create(e: NewEntry): { entry: StackEntry; pushed: Pushed } {
   const id = nextId++;
   const entry: StackEntry = e.kind === 'page' ? { ...e, id } : { ...e, id };
   const result = new Promise<unknown>((resolve) => settlers.set(id, resolve));
-  onCreate?.(id);
   return { entry, pushed: { id, result } };
+}
+
+/**
+ * Puts a new entry where `arrange` says. `onCreate` runs once it stands on the stack
+ * and before anything draws it, so that whatever its controller opens comes above it.
+ */
+function place(e: NewEntry, onCreate: OnCreate | undefined, arrange: (entry: StackEntry) => readonly StackEntry[]): Pushed {
+  const { entry, pushed } = create(e);
+  entries = arrange(entry);
+  onCreate?.(entry.id);
+  notify();
+  return pushed;
 }
 
 // What the entry owned goes first, so that nothing the opener does with the result meets it alive.
@@ -81,10 +92,7 @@ export function subscribeStack(listener: () => void): () => void {
 }
 
 export function pushEntry(e: NewEntry, onCreate?: OnCreate): Pushed {
-  const { entry, pushed } = create(e, onCreate);
-  entries = [...entries, entry];
-  notify();
-  return pushed;
+  return place(e, onCreate, (entry) => [...entries, entry]);
 }
 
 /** Replaces the top entry (or pushes onto an empty stack). */
@@ -92,10 +100,7 @@ export function replaceTop(e: NewEntry, onCreate?: OnCreate): Pushed {
   const top = entries[entries.length - 1];
   const rest = entries.slice(0, -1);
   if (top) retire(top, undefined);
-  const { entry, pushed } = create(e, onCreate);
-  entries = [...rest, entry];
-  notify();
-  return pushed;
+  return place(e, onCreate, (entry) => [...rest, entry]);
 }
 
 /** Replaces every entry; the old ones are retired, top first, before the new one exists. */
@@ -103,10 +108,7 @@ export function replaceAll(e: NewEntry, onCreate?: OnCreate): Pushed {
   const old = entries;
   entries = [];
   for (const entry of [...old].reverse()) retire(entry, undefined);
-  const { entry, pushed } = create(e, onCreate);
-  entries = [entry];
-  notify();
-  return pushed;
+  return place(e, onCreate, (entry) => [entry]);
 }
 
 /** Removes exactly this entry wherever it stands; false when it already left. */
