@@ -31,12 +31,10 @@ type Place = (e: { kind: 'page'; route: AnyRoute; args: unknown }, onCreate: OnC
 function open<A, R>(place: Place, route: Route<A, R>, args: unknown): Promise<R | undefined> {
   const any = route as unknown as AnyRoute;
   const def = any.loaded();
-  let entryId = 0;
   const pushed = place({ kind: 'page', route: any, args }, (id) => {
-    entryId = id;
     if (def) attachPage(def, any, id, args);
   });
-  if (!def) void loadAndAttach(any, entryId, args);
+  if (!def) void loadAndAttach(any, pushed.id, args);
   return pushed.result as Promise<R | undefined>;
 }
 
