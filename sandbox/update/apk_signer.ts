@@ -4,7 +4,7 @@ import { constants, createHash, createPublicKey, sign, type KeyObject } from 'no
 // block goes between the entries and the central directory, and the end
 // record's central-directory offset moves past it.
 
-export type SigningAlgorithm = 0x0101 | 0x0102 | 0x0103 | 0x0104 | 0x0201 | 0x0202;
+export type SigningAlgorithm = 0x0101 | 0x0102 | 0x0103 | 0x0104 | 0x0201 | 0x0202 | 0x0301;
 
 export interface SignerIdentity {
   privateKey: KeyObject;
@@ -81,6 +81,7 @@ const ALGORITHMS: Record<SigningAlgorithm, AlgorithmSpec> = {
   0x0104: { hash: 'sha512' },
   0x0201: { hash: 'sha256' },
   0x0202: { hash: 'sha512' },
+  0x0301: { hash: 'sha256' },
 };
 
 function u32(n: number): Buffer {
@@ -125,13 +126,14 @@ function chunkedDigest(hash: AlgorithmSpec['hash'], sections: Buffer[]): Buffer 
 
 function signBytes(data: Buffer, key: KeyObject, alg: AlgorithmSpec): Buffer {
   if (alg.pss !== undefined) return sign(alg.hash, data, { key, padding: constants.RSA_PKCS1_PSS_PADDING, saltLength: alg.pss });
-  // ECDSA signatures come out DER-encoded, as the scheme wants them.
+  // ECDSA and DSA signatures come out DER-encoded, as the scheme wants them.
   return sign(alg.hash, data, key);
 }
 
 /** The algorithm a key signs with unless told otherwise. */
 export function defaultAlgorithm(identity: SignerIdentity): SigningAlgorithm {
-  return identity.privateKey.asymmetricKeyType === 'ec' ? 0x0201 : 0x0103;
+  const type = identity.privateKey.asymmetricKeyType;
+  return type === 'ec' ? 0x0201 : type === 'dsa' ? 0x0301 : 0x0103;
 }
 
 function signerRecord(format: 2 | 3, spec: SignerSpec, digestOf: (hash: AlgorithmSpec['hash']) => Buffer): Buffer {

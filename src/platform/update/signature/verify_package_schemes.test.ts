@@ -91,6 +91,13 @@ describe('packages that are refused', () => {
   });
 
   it.each([
+    ['a DSA signer', [v3Block(signer('dsa'))], 'no supported signature algorithm'],
+    ['a lineage rotated from a DSA key', [v3Block(withLineage('app', 'dsa', 'app'))], 'lineage link 2: unsupported signature algorithm'],
+  ])('%s, since Web Crypto has no DSA', async (_name, blocks, reason) => {
+    expect(await refusal(blocksPackage(blocks))).toBe(reason);
+  });
+
+  it.each([
     ['no files at all', []],
     ['files but no manifest', [{ name: 'classes.dex', data: Buffer.from('dex') }]],
     ['the manifest under another case', [{ name: 'androidmanifest.xml', data: Buffer.from('manifest') }]],
