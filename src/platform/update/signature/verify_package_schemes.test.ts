@@ -114,6 +114,26 @@ describe('packages that are refused', () => {
     expect(await refusal(new Uint8Array(signApk(zip, signingIdentity('app'))))).toBe('central directory unreadable');
   });
 
+  describe('a package rotated at an SDK, signed with v3 and v3.1', () => {
+    const rotated = blocksPackage([v3Block(v3SignerBeforeRotation()), v31Block(v31RotatedSigner())]);
+
+    it('refuses every single changed byte anywhere in it', async () => {
+      const accepted: number[] = [];
+      for (let at = 0; at < rotated.length; at++) {
+        const changed = rotated.slice();
+        changed[at] ^= 0x01;
+        if ((await verifyPackage(changed, APP_CERT_SHA256)).ok) accepted.push(at);
+      }
+      expect(accepted).toEqual([]);
+    }, 120_000); // thousands of full checks: slow on a loaded machine
+
+    it('refuses every truncation without throwing', async () => {
+      for (let length = 0; length < rotated.length; length++) {
+        expect((await verifyPackage(rotated.slice(0, length), APP_CERT_SHA256)).ok).toBe(false);
+      }
+    }, 120_000);
+  });
+
   it.each([
     ['appended', (apk: Bytes) => Uint8Array.from([...apk, 0])],
     ['prepended', (apk: Bytes) => Uint8Array.from([0, ...apk])],
