@@ -59,7 +59,6 @@ export const PROOF_OF_ROTATION_ATTR = 0x3ba06f8c;
 export const ROTATION_MIN_SDK_ATTR = 0x559f8b02;
 /** In a v2 signer: the package is signed with the scheme of this number too. */
 export const STRIPPING_PROTECTION_ATTR = 0xbeeff00d;
-export const CAPABILITY_INSTALLED_DATA = 0x01;
 // installed data, shared user id, permission and auth; rollback is opt-in
 const DEFAULT_CAPABILITIES = 0x01 | 0x02 | 0x04 | 0x10;
 const LINEAGE_VERSION = 1;

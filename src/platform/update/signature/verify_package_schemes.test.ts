@@ -81,6 +81,7 @@ describe('packages that are refused', () => {
     ['a lineage cut short', [v3Block(signer('next', { attributes: [{ id: PROOF_OF_ROTATION_ATTR, value: lineage('app', 'next').value.subarray(0, 40) }] }))], 'past its end'],
     // lineages that do not lead back to the app
     ['a lineage without the app key', [v3Block(withLineage('next', 'other', 'next'))], 'signed with another certificate'],
+    // 0x16: the signer's default capabilities but installed data
     ['a lineage that takes the app data from the app key', [v3Block(withLineage('next', { key: 'app', flags: 0x16 }, 'next'))], "lineage takes the app's data from its certificate"],
     ['a v3.1 signer rotated from another key', [v3Block(v3SignerBeforeRotation()), v31Block(v31RotatedSigner('next', ['other', 'next']))], 'signed with another certificate'],
     ['a v3 signer of another key before a rotation to the app key', [v3Block(v3SignerBeforeRotation('other')), v31Block(v31RotatedSigner('app', ['other', 'app']))], 'signed with another certificate'],
