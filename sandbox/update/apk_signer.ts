@@ -1,10 +1,10 @@
 import { constants, createHash, createPublicKey, sign, type KeyObject } from 'node:crypto';
 
-// Signs a ZIP with an APK Signature Scheme v2 or v3 block: the block goes
-// between the entries and the central directory, and the end record's
-// central-directory offset moves past it.
+// Signs a ZIP with APK Signature Scheme v2, v3 and v3.1 blocks: the signing
+// block goes between the entries and the central directory, and the end
+// record's central-directory offset moves past it.
 
-export type SigningAlgorithm = 0x0101 | 0x0102 | 0x0103 | 0x0104 | 0x0201 | 0x0202;
+export type SigningAlgorithm = 0x0101 | 0x0102 | 0x0103 | 0x0104 | 0x0201 | 0x0202 | 0x0301;
 
 export interface SignerIdentity {
   privateKey: KeyObject;
@@ -12,19 +12,60 @@ export interface SignerIdentity {
   certificate: Buffer;
 }
 
+export interface Pair {
+  id: number;
+  value: Buffer;
+}
+
+/** A signer's additional attribute: a uint32 id and its value. */
+export type Attribute = Pair;
+
 export interface SignOptions {
   scheme?: 2 | 3;
   algorithm?: SigningAlgorithm;
   /** Further ID-value pairs placed before the signature pair. */
-  extraPairs?: ReadonlyArray<{ id: number; value: Buffer }>;
+  extraPairs?: readonly Pair[];
+}
+
+export interface SignerSpec {
+  identity: SignerIdentity;
+  /** By the key's type when left out. */
+  algorithm?: SigningAlgorithm;
+  /** The v3 record's SDK range. */
+  minSdk?: number;
+  maxSdk?: number;
+  attributes?: readonly Attribute[];
+}
+
+export interface BlockSpec {
+  id: number;
+  /** v2 records have no SDK range; v3 and v3.1 ones do. */
+  format: 2 | 3;
+  signers: readonly SignerSpec[];
+}
+
+export interface LineageLink {
+  identity: SignerIdentity;
+  /** Capabilities granted to this certificate; all but rollback when left out. */
+  flags?: number;
+  /** Signs this link instead of the previous link's key: a forged link. */
+  signedBy?: SignerIdentity;
 }
 
 export const V2_BLOCK_ID = 0x7109871a;
 export const V3_BLOCK_ID = 0xf05368c0;
+export const V31_BLOCK_ID = 0x1b93ad61;
+export const PROOF_OF_ROTATION_ATTR = 0x3ba06f8c;
+export const ROTATION_MIN_SDK_ATTR = 0x559f8b02;
+/** In a v2 signer: the package is signed with the scheme of this number too. */
+export const STRIPPING_PROTECTION_ATTR = 0xbeeff00d;
+// installed data, shared user id, permission and auth; rollback is opt-in
+const DEFAULT_CAPABILITIES = 0x01 | 0x02 | 0x04 | 0x10;
+const LINEAGE_VERSION = 1;
 const MAGIC = Buffer.from('APK Sig Block 42', 'ascii');
 const END_OF_CENTRAL = 0x06054b50;
 const CHUNK = 1024 * 1024;
-const V3_MIN_SDK = 28;
+export const V3_MIN_SDK = 28;
 const V3_MAX_SDK = 0x7fffffff;
 
 interface AlgorithmSpec {
@@ -39,6 +80,7 @@ const ALGORITHMS: Record<SigningAlgorithm, AlgorithmSpec> = {
   0x0104: { hash: 'sha512' },
   0x0201: { hash: 'sha256' },
   0x0202: { hash: 'sha512' },
+  0x0301: { hash: 'sha256' },
 };
 
 function u32(n: number): Buffer {
@@ -83,19 +125,26 @@ function chunkedDigest(hash: AlgorithmSpec['hash'], sections: Buffer[]): Buffer 
 
 function signBytes(data: Buffer, key: KeyObject, alg: AlgorithmSpec): Buffer {
   if (alg.pss !== undefined) return sign(alg.hash, data, { key, padding: constants.RSA_PKCS1_PSS_PADDING, saltLength: alg.pss });
-  // ECDSA signatures come out DER-encoded, as the scheme wants them.
+  // ECDSA and DSA signatures come out DER-encoded, as the scheme wants them.
   return sign(alg.hash, data, key);
 }
 
-function signerRecord(scheme: 2 | 3, algorithm: SigningAlgorithm, digest: Buffer, identity: SignerIdentity): Buffer {
+/** The algorithm a key signs with unless told otherwise. */
+export function defaultAlgorithm(identity: SignerIdentity): SigningAlgorithm {
+  const type = identity.privateKey.asymmetricKeyType;
+  return type === 'ec' ? 0x0201 : type === 'dsa' ? 0x0301 : 0x0103;
+}
+
+function signerRecord(format: 2 | 3, spec: SignerSpec, digestOf: (hash: AlgorithmSpec['hash']) => Buffer): Buffer {
+  const algorithm = spec.algorithm ?? defaultAlgorithm(spec.identity);
   const alg = ALGORITHMS[algorithm];
-  const digests = sequence([Buffer.concat([u32(algorithm), prefixed(digest)])]);
-  const certificates = sequence([identity.certificate]);
-  const attributes = sequence([]);
-  const sdkRange = scheme === 3 ? [u32(V3_MIN_SDK), u32(V3_MAX_SDK)] : [];
+  const digests = sequence([Buffer.concat([u32(algorithm), prefixed(digestOf(alg.hash))])]);
+  const certificates = sequence([spec.identity.certificate]);
+  const attributes = sequence((spec.attributes ?? []).map(({ id, value }) => Buffer.concat([u32(id), value])));
+  const sdkRange = format === 3 ? [u32(spec.minSdk ?? V3_MIN_SDK), u32(spec.maxSdk ?? V3_MAX_SDK)] : [];
   const signedData = Buffer.concat([digests, certificates, ...sdkRange, attributes]);
-  const signature = signBytes(signedData, identity.privateKey, alg);
-  const publicKey = createPublicKey(identity.privateKey).export({ type: 'spki', format: 'der' });
+  const signature = signBytes(signedData, spec.identity.privateKey, alg);
+  const publicKey = createPublicKey(spec.identity.privateKey).export({ type: 'spki', format: 'der' });
   return Buffer.concat([
     prefixed(signedData),
     ...sdkRange,
@@ -104,15 +153,36 @@ function signerRecord(scheme: 2 | 3, algorithm: SigningAlgorithm, digest: Buffer
   ]);
 }
 
-function signingBlock(pairs: ReadonlyArray<{ id: number; value: Buffer }>): Buffer {
+/**
+ * The proof-of-rotation attribute: each link holds a certificate and the
+ * algorithm it was signed with, is signed by the link before it, and says
+ * which algorithm it signs the next link with.
+ */
+export function proofOfRotation(links: readonly LineageLink[]): Attribute {
+  const nodes = links.map((link, i) => {
+    const parent = links[i - 1]?.identity;
+    const parentAlgorithm = parent ? defaultAlgorithm(parent) : 0;
+    const signedData = Buffer.concat([prefixed(link.identity.certificate), u32(parentAlgorithm)]);
+    const signer = link.signedBy ?? parent;
+    const signature = signer ? signBytes(signedData, signer.privateKey, ALGORITHMS[defaultAlgorithm(signer)]) : Buffer.alloc(0);
+    const nextAlgorithm = i + 1 < links.length ? defaultAlgorithm(link.identity) : 0;
+    return prefixed(prefixed(signedData), u32(link.flags ?? DEFAULT_CAPABILITIES), u32(nextAlgorithm), prefixed(signature));
+  });
+  return { id: PROOF_OF_ROTATION_ATTR, value: Buffer.concat([u32(LINEAGE_VERSION), ...nodes]) };
+}
+
+export function u32Attribute(id: number, value: number): Attribute {
+  return { id, value: u32(value) };
+}
+
+function signingBlock(pairs: readonly Pair[]): Buffer {
   const body = Buffer.concat(pairs.map(({ id, value }) => Buffer.concat([u64(4 + value.length), u32(id), value])));
   const size = body.length + 8 + MAGIC.length;
   return Buffer.concat([u64(size), body, u64(size), MAGIC]);
 }
 
-export function signApk(zip: Buffer, identity: SignerIdentity, options: SignOptions = {}): Buffer {
-  const scheme = options.scheme ?? 2;
-  const algorithm = options.algorithm ?? 0x0103;
+/** Signs `zip` with the given signature blocks, in order, after `extraPairs`. */
+export function signApkBlocks(zip: Buffer, blocks: readonly BlockSpec[], extraPairs: readonly Pair[] = []): Buffer {
   const eocdAt = findEndOfCentral(zip);
   const cdOffset = zip.readUInt32LE(eocdAt + 16);
   if (cdOffset + zip.readUInt32LE(eocdAt + 12) !== eocdAt) throw new Error('central directory does not end at the end record');
@@ -120,9 +190,23 @@ export function signApk(zip: Buffer, identity: SignerIdentity, options: SignOpti
   const directory = zip.subarray(cdOffset, eocdAt);
   // The digest sees the end record as it will point at the signing block, which starts where the directory did.
   const end = Buffer.from(zip.subarray(eocdAt));
-  const digest = chunkedDigest(ALGORITHMS[algorithm].hash, [entries, directory, end]);
-  const value = sequence([signerRecord(scheme, algorithm, digest, identity)]);
-  const block = signingBlock([...(options.extraPairs ?? []), { id: scheme === 3 ? V3_BLOCK_ID : V2_BLOCK_ID, value }]);
+  const digests = new Map<AlgorithmSpec['hash'], Buffer>();
+  const digestOf = (hash: AlgorithmSpec['hash']): Buffer => {
+    let digest = digests.get(hash);
+    if (!digest) {
+      digest = chunkedDigest(hash, [entries, directory, end]);
+      digests.set(hash, digest);
+    }
+    return digest;
+  };
+  const signed = blocks.map(({ id, format, signers }) => ({ id, value: sequence(signers.map((spec) => signerRecord(format, spec, digestOf))) }));
+  const block = signingBlock([...extraPairs, ...signed]);
   end.writeUInt32LE(cdOffset + block.length, 16);
   return Buffer.concat([entries, block, directory, end]);
+}
+
+export function signApk(zip: Buffer, identity: SignerIdentity, options: SignOptions = {}): Buffer {
+  const scheme = options.scheme ?? 2;
+  const signer: SignerSpec = { identity, algorithm: options.algorithm ?? 0x0103 };
+  return signApkBlocks(zip, [{ id: scheme === 3 ? V3_BLOCK_ID : V2_BLOCK_ID, format: scheme, signers: [signer] }], options.extraPairs);
 }

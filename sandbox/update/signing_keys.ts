@@ -3,9 +3,10 @@ import { readFileSync } from 'node:fs';
 import type { SignerIdentity } from './apk_signer';
 
 // Test material for the stand-in: the app's own signing key, whose certificate
-// digest is the app's default setting, and somebody else's key.
+// digest is the app's default setting, the key a release would rotate to,
+// somebody else's key, and a DSA key.
 
-export type KeyName = 'app' | 'other';
+export type KeyName = 'app' | 'other' | 'next' | 'dsa';
 
 function read(file: string): string {
   return readFileSync(new URL(`./keys/${file}`, import.meta.url), 'utf8');

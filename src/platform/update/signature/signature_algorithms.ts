@@ -54,3 +54,12 @@ const ALGORITHMS: readonly SignatureAlgorithm[] = [
 export function signatureAlgorithm(id: number): SignatureAlgorithm | undefined {
   return ALGORITHMS.find((a) => a.id === id);
 }
+
+/** Whether `signature` by `publicKey` verifies; a key or signature Web Crypto cannot read does not. */
+export async function verifies(algorithm: SignatureAlgorithm, publicKey: Bytes, keyType: KeyType, signature: Bytes, data: Bytes): Promise<boolean> {
+  try {
+    return await algorithm.verify(publicKey, keyType, signature, data);
+  } catch {
+    return false;
+  }
+}

@@ -1,5 +1,24 @@
 import { createHash } from 'node:crypto';
-import { signApk, type SignerIdentity, type SignOptions } from '../../../../sandbox/update/apk_signer';
+import {
+  defaultAlgorithm,
+  proofOfRotation,
+  signApk,
+  signApkBlocks,
+  u32Attribute,
+  ROTATION_MIN_SDK_ATTR,
+  STRIPPING_PROTECTION_ATTR,
+  V2_BLOCK_ID,
+  V31_BLOCK_ID,
+  V3_BLOCK_ID,
+  V3_MIN_SDK,
+  type Attribute,
+  type BlockSpec,
+  type LineageLink,
+  type Pair,
+  type SignerIdentity,
+  type SignerSpec,
+  type SignOptions,
+} from '../../../../sandbox/update/apk_signer';
 import { demoEntries, tamperEntries } from '../../../../sandbox/update/packages';
 import { signingIdentity, type KeyName } from '../../../../sandbox/update/signing_keys';
 import { buildZip, type ZipEntry } from '../../../../sandbox/update/zip_builder';
@@ -25,7 +44,52 @@ export function unsignedPackage(entries: readonly ZipEntry[] = demoEntries()): B
 export function signedPackage(options: SignOptions & { key?: KeyName | SignerIdentity; entries?: readonly ZipEntry[] } = {}): Bytes {
   const { key = 'app', entries = demoEntries(), ...signOptions } = options;
   const identity = typeof key === 'string' ? signingIdentity(key) : key;
-  return bytes(signApk(buildZip(entries), identity, { algorithm: identity.privateKey.asymmetricKeyType === 'ec' ? 0x0201 : 0x0103, ...signOptions }));
+  return bytes(signApk(buildZip(entries), identity, { algorithm: defaultAlgorithm(identity), ...signOptions }));
+}
+
+/** A package signed with exactly the given blocks. */
+export function blocksPackage(blocks: readonly BlockSpec[], options: { entries?: readonly ZipEntry[]; extraPairs?: readonly Pair[] } = {}): Bytes {
+  return bytes(signApkBlocks(buildZip(options.entries ?? demoEntries()), blocks, options.extraPairs));
+}
+
+export const v2Block = (...signers: SignerSpec[]): BlockSpec => ({ id: V2_BLOCK_ID, format: 2, signers });
+export const v3Block = (...signers: SignerSpec[]): BlockSpec => ({ id: V3_BLOCK_ID, format: 3, signers });
+export const v31Block = (...signers: SignerSpec[]): BlockSpec => ({ id: V31_BLOCK_ID, format: 3, signers });
+
+/** The SDK from which the rotated key signs, in the v3.1 block. */
+export const ROTATION_SDK = 33;
+
+/** A v2 signer that says the package was signed with v3 as well. */
+export function v2SignerDeclaringV3(key: KeyName = 'app', scheme = 3): SignerSpec {
+  return { identity: signingIdentity(key), attributes: [u32Attribute(STRIPPING_PROTECTION_ATTR, scheme)] };
+}
+
+export type LinkSpec = KeyName | (Omit<LineageLink, 'identity' | 'signedBy'> & { key: KeyName; signedBy?: KeyName });
+
+/** The proof-of-rotation attribute through the given keys, oldest first. */
+export function lineage(...links: LinkSpec[]): Attribute {
+  return proofOfRotation(
+    links.map((link) => {
+      if (typeof link === 'string') return { identity: signingIdentity(link) };
+      const { key, signedBy, ...rest } = link;
+      return { ...rest, identity: signingIdentity(key), ...(signedBy && { signedBy: signingIdentity(signedBy) }) };
+    }),
+  );
+}
+
+/** A v3 signer for the SDKs before the rotation, naming the v3.1 block that takes over at `rotationSdk`. */
+export function v3SignerBeforeRotation(key: KeyName = 'app', rotationSdk = ROTATION_SDK): SignerSpec {
+  return { identity: signingIdentity(key), minSdk: V3_MIN_SDK, maxSdk: ROTATION_SDK - 1, attributes: [u32Attribute(ROTATION_MIN_SDK_ATTR, rotationSdk)] };
+}
+
+/** The v3.1 signer of the rotated key, from the rotation on. */
+export function v31RotatedSigner(key: KeyName = 'next', links: readonly LinkSpec[] = ['app', 'next']): SignerSpec {
+  return { identity: signingIdentity(key), minSdk: ROTATION_SDK, attributes: [lineage(...links)] };
+}
+
+/** As a release whose key rotated from the app's to the next one at ROTATION_SDK is signed. */
+export function rotatedPackage(): Bytes {
+  return blocksPackage([v2Block(v2SignerDeclaringV3()), v3Block(v3SignerBeforeRotation()), v31Block(v31RotatedSigner())]);
 }
 
 export function tamperedPackage(): Bytes {

@@ -61,3 +61,24 @@ export function endOfCentralForDigest(apk: Bytes, sections: PackageSections): By
   new DataView(copy.buffer).setUint32(16, sections.blockStart, true);
   return copy;
 }
+
+const CENTRAL_HEADER = 0x02014b50;
+const CENTRAL_HEADER_SIZE = 46;
+const MANIFEST = new TextEncoder().encode('AndroidManifest.xml');
+
+/** Whether the central directory, read entry by entry as its end record counts them, names the manifest. */
+export function hasManifestEntry(apk: Bytes, sections: PackageSections): boolean {
+  const end = sections.endOfCentralOffset;
+  const count = u16At(apk, end + 10);
+  let found = false;
+  for (let i = 0, at = sections.centralDirectoryOffset; i < count; i++) {
+    if (at + CENTRAL_HEADER_SIZE > end || u32At(apk, at) !== CENTRAL_HEADER) throw new MalformedPackageError('central directory unreadable');
+    const nameLength = u16At(apk, at + 28);
+    const next = at + CENTRAL_HEADER_SIZE + nameLength + u16At(apk, at + 30) + u16At(apk, at + 32);
+    if (next > end) throw new MalformedPackageError('central directory unreadable');
+    const name = apk.subarray(at + CENTRAL_HEADER_SIZE, at + CENTRAL_HEADER_SIZE + nameLength);
+    found ||= name.length === MANIFEST.length && name.every((b, j) => b === MANIFEST[j]);
+    at = next;
+  }
+  return found;
+}
