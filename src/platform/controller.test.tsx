@@ -363,6 +363,25 @@ describe("the controller's context", () => {
     expect(screen.getByText('asked at once')).toBeTruthy();
   });
 
+  it('logs a throw of its work, busy or launched, and frees the key', async () => {
+    const c = await openContext({});
+    const lines: string[] = [];
+    const off = onLogLine((l) => lines.push(l));
+    const rejected = vi.fn();
+    process.on('unhandledRejection', rejected);
+    try {
+      await c.whileBusy('send', () => Promise.reject(new Error('no JSON')));
+      c.launch(() => Promise.reject(new Error('no JSON either')));
+      await settle();
+    } finally {
+      off();
+      process.off('unhandledRejection', rejected);
+    }
+    expect(c.isBusy('send')).toBe(false);
+    expect(lines.filter((l) => l.startsWith('context threw: Error: no JSON'))).toHaveLength(2);
+    expect(rejected).not.toHaveBeenCalled();
+  });
+
   it('ends its timers with it', async () => {
     const c = await openContext({});
     vi.useFakeTimers();

@@ -122,16 +122,30 @@ export abstract class Controller<A = unknown> {
 
   /**
    * Runs `work` unless work under `key` is still under way; the key is free again
-   * however the work ends (a reply, a failure, no reply at all).
+   * however the work ends (a reply, a failure, no reply at all). A throw is logged.
    */
   async whileBusy(key: string, work: () => Promise<void>): Promise<void> {
     if (this._busy.has(key) || this._closed) return;
     this._busy.add(key);
     try {
       await work();
+    } catch (e) {
+      this._logThrow(e);
     } finally {
       this._busy.delete(key);
     }
+  }
+
+  /**
+   * Starts work nobody waits for. A throw (a reply that does not decode ends its
+   * handler so) is logged and the page goes on, never left unhandled.
+   */
+  launch(work: () => Promise<unknown>): void {
+    work().catch((e: unknown) => this._logThrow(e));
+  }
+
+  private _logThrow(e: unknown): void {
+    logLine(`${this.pageName} threw: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
   }
 
   /** A timer that ends with the controller; returns its cancel function. */

@@ -19,7 +19,7 @@ export class Consent {
 
   ensure(): boolean {
     if (this.checked) return true;
-    void this._ask();
+    this.owner.launch(() => this._ask());
     return false;
   }
 

@@ -66,9 +66,9 @@ export class IndexController extends Controller {
   private readonly _downloads = new Set<UpdateSubscription>();
 
   override onInit(): void {
-    void this._doInitializeSDK();
-    void this._getVersion();
-    void this._getService();
+    this.launch(() => this._doInitializeSDK());
+    this.launch(() => this._getVersion());
+    this.launch(() => this._getService());
     this.own(tabbarEventBus.on(TabChangedEvent, (e) => this._onTabEvent(e.index)));
   }
 
@@ -113,7 +113,7 @@ export class IndexController extends Controller {
 
   private _onTabEvent(index: number): void {
     if (index === -1) this._showTab(0);
-    else if (index === 100) void this._getUnReadTotal();
+    else if (index === 100) this.launch(() => this._getUnReadTotal());
     else if (index === 200) this.unreadTotal = 0; // shown at the next redraw
   }
 
@@ -128,9 +128,9 @@ export class IndexController extends Controller {
     }
     // whatever the answer, unless this tab page is gone meanwhile
     if (this.isClosed) return;
-    void this._nimLogin();
-    void this._showBtn();
-    void this._getUnReadTotal();
+    this.launch(() => this._nimLogin());
+    this.launch(() => this._showBtn());
+    this.launch(() => this._getUnReadTotal());
     this._listenMsg();
   }
 
@@ -170,7 +170,7 @@ export class IndexController extends Controller {
   private _listenMsg(): void {
     this.own(
       imClient().listenMessages(() => {
-        void this._getUnReadTotal();
+        this.launch(() => this._getUnReadTotal());
         fireTabChanged(MSG_TAB);
       }),
     );
@@ -197,7 +197,7 @@ export class IndexController extends Controller {
     if (this.isClosed) return;
     this.version = info.version;
     this.buildNumber = info.buildNumber;
-    void this._getVersion1();
+    this.launch(() => this._getVersion1());
   }
 
   private async _getVersion1(): Promise<void> {

@@ -14,7 +14,7 @@ export class AgreeController extends Controller<AgreementName> {
 
   override onInit(): void {
     this.title = typeof this.args === 'string' ? this.args : '';
-    void this._getService();
+    this.launch(() => this._getService());
   }
 
   private async _getService(): Promise<void> {

@@ -54,7 +54,7 @@ export class LoginController extends Controller {
     }
     if (!isFieldSet(entity, 'data')) return;
     SpUtil.putObject(entity.data);
-    void this._nimLogin(account);
+    this.launch(() => this._nimLogin(account));
     this._showBtn();
   }
 
