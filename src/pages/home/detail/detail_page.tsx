@@ -101,7 +101,7 @@ DetailPage._protect = (data: GoodsDetailData) => {
 DetailPage._tabs = (c: DetailController) => (
   <div className={styles.tabBar} role="tablist">
     {TABS.map((label, i) => (
-      <button key={label} type="button" role="tab" aria-selected={c.tabIndex === i} className={c.tabIndex === i ? styles.tabOn : styles.tab} onClick={() => c.selectTab(i)}>
+      <button key={label} type="button" role="tab" aria-selected={c.tabIndex === i} className={`hit ${c.tabIndex === i ? styles.tabOn : styles.tab}`} onClick={() => c.selectTab(i)}>
         {label}
       </button>
     ))}
@@ -142,7 +142,7 @@ DetailPage._groups = (groups: readonly GroupData[]) => (
       <div key={`${shown(g, 'id')}-${i}`} className={styles.group}>
         <span className={styles.groupType}>{shown(g, 'type')}</span>
         <span className={styles.groupNum}>{shown(g, 'num')}</span>
-        <button type="button" className={styles.join}>
+        <button type="button" className={`hit ${styles.join}`}>
           立即加群
         </button>
       </div>
@@ -167,10 +167,10 @@ DetailPage._bottom = (c: DetailController, data: GoodsDetailData) => {
         <span className={styles.iconAction} />
       )}
       <span className={styles.buttons}>
-        <button type="button" className={styles.chatButton} onClick={() => c.chat()}>
+        <button type="button" className={`hit ${styles.chatButton}`} onClick={() => c.chat()}>
           咨询客服
         </button>
-        <button type="button" className={styles.buyButton} onClick={() => c.buy()}>
+        <button type="button" className={`hit ${styles.buyButton}`} onClick={() => c.buy()}>
           立即购买
         </button>
       </span>

@@ -41,7 +41,7 @@ export function NLIndicator({ currentIndex, count }: { currentIndex: number; cou
   return (
     <div className={styles.indicator} data-indicator="">
       {Array.from({ length: count }, (_, i) => (
-        <span key={i} className={i === currentIndex ? styles.markOn : styles.mark} />
+        <span key={i} className={i === currentIndex ? styles.markOn : styles.mark} data-mark={i === currentIndex ? 'bar' : 'dot'} />
       ))}
     </div>
   );
