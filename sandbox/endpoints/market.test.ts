@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loadState, type SandboxState } from '../state';
 import { marketSeed } from '../seed/market_seed';
 import { tradeSlice, marketArea, MarketText, ON_SALE, TRADING } from './market';
+import { userStore } from '../users';
 import { GateText } from './reply';
 import type { JsonReply } from './types';
 
@@ -65,10 +66,8 @@ describe('a listing in full', () => {
 
   it('favourites are per user and show in "is_shoucang" for the named user only', async () => {
     const l = firstOnSale();
-    const fav = { channel_name: 'wzxg', goods_id: String(l.id), user_id: '1' };
-    const users = (await import('../users')).userStore(state).all();
-    const verified = users.find((u) => u.record.user_name === VERIFIED)!;
-    fav.user_id = String(verified.record.id);
+    const verified = userStore(state).findByUserName(VERIFIED)!;
+    const fav = { channel_name: 'wzxg', goods_id: String(l.id), user_id: String(verified.record.id) };
     expect(await call('getGoodsCollection', { ...fav, type: '1' })).toMatchObject({ code: 200, msg: MarketText.collected });
     const shown = async (user_name: string) => ((await call('getGoodsById', { channel_name: 'wzxg', goods_id: String(l.id), user_name })).data as Record<string, unknown>).is_shoucang;
     expect(await shown(VERIFIED)).toBe(true);
