@@ -1,6 +1,6 @@
 // The network picture cache in Chromium, under the content policy the sandbox serves the app's pages with.
-// No page of the app shows network pictures yet, so NetImage is shown on a test
-// page built beside the app (VITE_TEST_PAGES=1, see vite.config.ts). The sandbox's
+// NetImage is shown on a test page built beside the app (VITE_TEST_PAGES=1, see
+// vite.config.ts), so that each case controls which pictures it shows. The sandbox's
 // request log holds API requests only: picture requests, and the worker's, are
 // counted from the browser context's own request events, which include a worker's.
 import { existsSync } from 'node:fs';
@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { DIST_DIR } from './sandbox_ports';
-import { openApp } from './support';
+import { openApp, sandboxHook } from './support';
 
 const TEST_PAGE = '/e2e/pages/net_image_test.html';
 // the app puts its picture paths after the picture base with a slash of their own
@@ -90,6 +90,10 @@ test.describe('network picture cache', () => {
   });
 
   test('loads SQLite and its worker only with the first cached picture, once it comes near the screen', async ({ page }) => {
+    // the app's start shows no cached picture: the home page's picture sections get no answer
+    for (const endpoint of ['getHomeBanner', 'getGoodsSiteList', 'getAnchorList']) {
+      expect((await sandboxHook(page, 'POST', 'fault', { endpoint, kind: 'status' })).ok()).toBe(true);
+    }
     await openApp(page);
     await page.goto(testPage({ plain: [COVER], far: [AVATAR] }));
     await expectShown(picture(page, 'plain'), COVER);

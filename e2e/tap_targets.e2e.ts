@@ -219,3 +219,38 @@ test("the update offer: its button and its close control take their taps", async
   await tapSquareCorner(page, button(offer, '关闭'), 'bottom right');
   await expect(offer).toHaveCount(0);
 });
+
+test('the home page: the links, a game chip, a hot game and a listing row take their taps', async ({ page }) => {
+  const home = pageNamed(page, 'home');
+  await expect(home.locator('[data-goods-id]').first()).toBeVisible();
+  await home.locator('[data-game-strip] button').first().click();
+  const targets: Target[] = [
+    // the links' squares ride 6 px higher, clear of the section below
+    { name: 'the first 更多>>', control: (scope) => scope.getByRole('button', { name: '更多>>' }).first(), raisedBy: 6 },
+    { name: 'a hot game', control: (scope) => scope.locator('[data-section="热门游戏"] + div button').first() },
+    { name: 'the second game chip', control: (scope) => scope.locator('[data-game-strip] button').nth(1) },
+    { name: 'the last 更多>>', control: (scope) => scope.getByRole('button', { name: '更多>>' }).last(), raisedBy: 6 },
+    { name: 'a listing row', control: (scope) => scope.locator('[data-goods-id]').first() },
+  ];
+  for (const t of targets) {
+    await t.control(home).scrollIntoViewIfNeeded();
+    await expectEveryControlHit(home, [t]);
+  }
+});
+
+test('the listing detail: the bar, the toggle, the tabs and the bottom bar take their taps', async ({ page }) => {
+  await pageNamed(page, 'home').locator('[data-game-strip] button').first().click();
+  await pageNamed(page, 'home').locator('[data-goods-id]').first().click();
+  const detail = pageNamed(page, 'detail');
+  await expect(detail.getByRole('tab', { name: '商品介绍' })).toBeVisible();
+  await expectEveryControlHit(detail, [
+    { name: 'the back arrow', control: (scope) => button(scope, '返回') },
+    { name: 'share', control: (scope) => button(scope, '分享') },
+    byText('展开'),
+    ...['商品介绍', '交易须知', '交流群'].map((name) => ({ name, control: (scope: Locator) => scope.getByRole('tab', { name }) })),
+    byText('收藏'),
+    byText('砍价'),
+    byText('咨询客服'),
+    byText('立即购买'),
+  ]);
+});

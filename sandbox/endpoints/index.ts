@@ -1,8 +1,9 @@
 import { account } from './account';
 import { core } from './core';
+import { marketArea } from './market';
 import type { Area, Handler } from './types';
 
-export const areas: readonly Area[] = [core, account];
+export const areas: readonly Area[] = [core, account, marketArea];
 
 /** The endpoint table by name; two areas answering one name is a mistake. */
 export function buildRegistry(list: readonly Area[]): ReadonlyMap<string, Handler> {

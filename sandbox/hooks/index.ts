@@ -9,6 +9,7 @@ import { packageHooks } from './package';
 import { requestHooks } from './requests';
 import { resetHooks } from './reset';
 import { smsHooks } from './sms';
+import { tradeHooks } from './trade';
 import type { Hook, HookContext, HookRoutes } from './types';
 import { versionHooks } from './version';
 
@@ -22,6 +23,7 @@ const routes: HookRoutes = {
   ...packageHooks,
   ...imHooks,
   ...smsHooks,
+  ...tradeHooks,
 };
 
 /** The header a test sends with a hook request that has no JSON body. */

@@ -4,6 +4,7 @@
 // Each page is its own chunk, loaded on first use.
 import { route } from '../platform/route';
 import { provideAppPages, type AgreementName } from '../utils/app_pages';
+import type { ChatArgs, DetailArgs, HotArgs, KanjiaArgs, SearchResultArgs } from './route_args';
 
 export type { AgreementName } from '../utils/app_pages';
 
@@ -13,9 +14,27 @@ export const routes = {
 
   // the tabs of the tab page
   home: route('home', () => import('./home/home/home_page'), { shared: true }),
-  hot: route('hot', () => import('./home/hot/hot_page'), { shared: true }),
+  /** Inside the tab page without arguments; pushed from the home page with {"type": 1}. */
+  hot: route<HotArgs | undefined>('hot', () => import('./home/hot/hot_page'), { shared: true }),
   msg: route('msg', () => import('./msg/msg/msg_page'), { shared: true }),
   my: route('my', () => import('./my/my/my_page'), { shared: true }),
+
+  // the marketplace
+  search: route('search', () => import('./home/search/search_page')),
+  searchResult: route<SearchResultArgs>('searchResult', () => import('./home/search_result/search_result_page')),
+  detail: route<DetailArgs>('detail', () => import('./home/detail/detail_page')),
+  kanjia: route<KanjiaArgs>('kanjia', () => import('./home/kanjia/kanjia_page')),
+  service: route('service', () => import('./home/service/service_page')),
+  black: route('black', () => import('./home/black/black_page')),
+  /** The argument is the page's title. */
+  qa: route<string>('qa', () => import('./home/qa/qa_page')),
+  live: route('live', () => import('./home/live/live_page')),
+
+  // trading, messages and notices
+  /** The argument is the tab shown first, 0 "全部" to 5 "已退款". */
+  orders: route<number>('orders', () => import('./my/orders/orders_page')),
+  chat: route<ChatArgs>('chat', () => import('./msg/chat/chat_page')),
+  notice: route('notice', () => import('./my/notice/notice_page')),
 
   // signing in
   login: route('login', () => import('./login/login/login_page')),

@@ -1,6 +1,7 @@
 // The key-value store of texts: localStorage under one prefix, served from an
 // in-memory copy so every read is immediate. Before `open` it acts as empty.
 import { localStore as storage, namesUnder } from './local_storage';
+import { logLine } from './log';
 
 const PREFIX = 'qzr.pref.';
 
@@ -30,8 +31,9 @@ export const preferences = {
     cache.set(key, value);
     try {
       storage()?.setItem(PREFIX + key, value);
-    } catch {
+    } catch (e) {
       // quota or privacy mode: the value lives in memory for this run
+      logLine(`偏好写入失败: ${key}: ${String(e)}`);
     }
   },
 

@@ -1,0 +1,158 @@
+// The marketplace: the home page's sections, a listing in full with what the
+// detail shows around it, favourites, and buying a listing outright.
+// Listings are on sale while their status is 1; a purchase makes the buyer's
+// order and takes the listing off sale (status 11, trading).
+import type { JsonValue } from '../json';
+import { homeListing, marketSeed, type ListingRecord, type MarketData } from '../seed/market_seed';
+import { withPictureBase } from '../seed/seed_pictures';
+import { serverDate } from '../seed/seed_shape';
+import { emptySlice, type SandboxState } from '../state';
+import { userStore } from '../users';
+import { field, namedUser, ok, refuse, requireVerified, GateText } from './reply';
+import type { Area, HandlerRequest, JsonReply } from './types';
+
+export const ON_SALE = 1;
+export const TRADING = 11;
+/** The order status of a purchase waiting for payment. */
+export const ORDER_TO_PAY = 11;
+
+export const MarketText = {
+  noListing: '商品不存在',
+  notOnSale: '该商品已下架或正在交易中',
+  ownListing: '不能购买自己发布的商品',
+  mayBuy: '可以购买',
+  ordered: '下单成功，请尽快完成支付',
+  collected: '收藏成功',
+  uncollected: '已取消收藏',
+  badType: '操作类型错误',
+} as const;
+
+export interface OrderRecord {
+  order_id: number;
+  user_name: string;
+  goods_id: number;
+  channel_id: string;
+  buy_type: string;
+  price: string;
+  status: number;
+  add_time: string;
+}
+
+export interface TradeData {
+  orders: OrderRecord[];
+  /** Favourite listing ids by user id. */
+  collections: Map<number, Set<number>>;
+  nextOrderId: number;
+}
+
+export const tradeSlice = emptySlice<TradeData>('trade', () => ({ orders: [], collections: new Map(), nextOrderId: 900001 }));
+
+const market = (req: HandlerRequest): MarketData => req.state.get(marketSeed);
+
+/** Whole numbers only, as the back end parses its ids; anything else finds nothing. */
+function idOf(text: string): number | undefined {
+  return /^\d+$/.test(text) ? Number(text) : undefined;
+}
+
+/** The "top" count: a positive number limits, "0" or none gives all. */
+function topOf(req: HandlerRequest): number {
+  const n = idOf(field(req, 'top'));
+  return n === undefined || n === 0 ? Infinity : n;
+}
+
+function answer(req: HandlerRequest, data: JsonValue): JsonReply {
+  return ok(withPictureBase(data, req.baseUrl));
+}
+
+/** The listing a detail request names, by the game's code or, without one, by the game's id. */
+function listingOf(req: HandlerRequest): ListingRecord | undefined {
+  const id = idOf(field(req, 'goods_id'));
+  if (id === undefined) return undefined;
+  const code = field(req, 'channel_name');
+  return market(req).listings.find((l) => l.id === id && (code !== '' ? l.channel_name === code : l.channel_id === field(req, 'channel_id')));
+}
+
+function collectionsOf(state: SandboxState, userId: number): Set<number> {
+  const all = state.get(tradeSlice).collections;
+  let set = all.get(userId);
+  if (!set) all.set(userId, (set = new Set()));
+  return set;
+}
+
+function stamp(req: HandlerRequest): string {
+  return serverDate(req.now());
+}
+
+export const marketArea: Area = {
+  name: 'market',
+  seed: marketSeed,
+  handlers: {
+    getHomeBanner: (req) => answer(req, market(req).banners),
+    getGoodsSiteList: (req) => answer(req, market(req).games.slice(0, topOf(req))),
+    getTransactionRecord: (req) => answer(req, market(req).deals),
+    getAnchorList: (req) => {
+      const platform = field(req, 'platformcode');
+      const name = market(req).platforms.find((p) => p.platformcode === platform)?.platform;
+      return answer(req, market(req).anchors.filter((a) => platform === '' || a.platform === name));
+    },
+    getGoodsList: (req) => {
+      const code = field(req, 'channel_name');
+      const matching = market(req).listings.filter((l) => l.channel_name === code && l.status === ON_SALE);
+      return answer(req, matching.slice(0, topOf(req)).map((l) => homeListing(l, matching.length)));
+    },
+    getGoodsById: (req) => {
+      const listing = listingOf(req);
+      if (!listing) return refuse(MarketText.noListing);
+      const user = namedUser(req);
+      const collected = user !== undefined && collectionsOf(req.state, user.record.id).has(listing.id);
+      return answer(req, { ...listing, is_shoucang: collected });
+    },
+    getTransactionProcess: (req) => answer(req, market(req).tradeSteps),
+    getCommunication: (req) => answer(req, market(req).groups.get(field(req, 'channel_name')) ?? []),
+    getImOldMes: (req) => answer(req, market(req).serviceAccounts.get(field(req, 'channel_id')) ?? []),
+    getGoodsCollection: (req) => {
+      const userId = idOf(field(req, 'user_id'));
+      const user = userId === undefined ? undefined : userStore(req.state).all().find((u) => u.record.id === userId);
+      if (!user) return refuse(GateText.signIn);
+      const id = idOf(field(req, 'goods_id'));
+      const listing = market(req).listings.find((l) => l.id === id && l.channel_name === field(req, 'channel_name'));
+      if (!listing) return refuse(MarketText.noListing);
+      const set = collectionsOf(req.state, user.record.id);
+      const type = field(req, 'type');
+      if (type === '1') {
+        set.add(listing.id);
+        return ok(null, MarketText.collected);
+      }
+      if (type === '0') {
+        set.delete(listing.id);
+        return ok(null, MarketText.uncollected);
+      }
+      return refuse(MarketText.badType);
+    },
+    getUserCheckBuy: (req) => requireVerified(req.state, field(req, 'user_name')) ?? ok(null, MarketText.mayBuy),
+    getGoodPay: (req) => {
+      const refused = requireVerified(req.state, field(req, 'user_name'));
+      if (refused) return refused;
+      const user = namedUser(req);
+      const id = idOf(field(req, 'goods_id'));
+      const listing = market(req).listings.find((l) => l.id === id && l.channel_id === field(req, 'channel_id'));
+      if (!user || !listing) return refuse(MarketText.noListing);
+      if (listing.phone_number === user.record.mobile) return refuse(MarketText.ownListing);
+      if (listing.status !== ON_SALE) return refuse(MarketText.notOnSale);
+      const trade = req.state.get(tradeSlice);
+      const order: OrderRecord = {
+        order_id: trade.nextOrderId++,
+        user_name: user.record.user_name,
+        goods_id: listing.id,
+        channel_id: listing.channel_id,
+        buy_type: field(req, 'buy_type'),
+        price: listing.sell_price,
+        status: ORDER_TO_PAY,
+        add_time: stamp(req),
+      };
+      trade.orders.push(order);
+      listing.status = TRADING;
+      return ok({ order_id: order.order_id }, MarketText.ordered);
+    },
+  },
+};

@@ -1,0 +1,283 @@
+import { createElement, type ReactNode } from 'react';
+import type { GoodsDetailData } from '../../../bean/goods_detail_entity';
+import type { GroupData } from '../../../bean/group_entity';
+import type { ImData } from '../../../bean/im_entity';
+import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../../../generated/json/base/json';
+import { isFieldSet } from '../../../generated/json/base/record';
+import { $GoodsDetailEntityFromJson } from '../../../generated/json/goods_detail_entity.g';
+import { $GroupEntityFromJson } from '../../../generated/json/group_entity.g';
+import { $ImEntityFromJson } from '../../../generated/json/im_entity.g';
+import { $SimpleEntityFromJson } from '../../../generated/json/simple_entity.g';
+import { copyText } from '../../../platform/clipboard';
+import { Controller } from '../../../platform/controller';
+import type { DialogReport } from '../../../platform/dialog';
+import { nav } from '../../../platform/navigator';
+import { Common } from '../../../utils/common';
+import { decodeReply } from '../../../utils/decode_reply';
+import { globals } from '../../../utils/globals';
+import { ToastUtil } from '../../../utils/toast_util';
+import { UserUtil } from '../../../utils/user_util';
+import { MySimpleDialog } from '../../../widgets/my_simple_dialog';
+import type { DetailArgs } from '../../route_args';
+import { routes } from '../../routes';
+import { withEntryFirst } from './browsing_record';
+
+export const NO_DATA = '未获取到数据';
+export const LINK_COPIED = '链接已复制';
+export const COPY_FAILED = '复制失败';
+export const BUY_CONFIRM = '确认购买此商品吗？';
+/** The orders page's first tab: all orders. */
+export const ALL_ORDERS = 0;
+
+/** A trade step as the back end sends it; "id" in its text form, for comparing. */
+export interface ProcessStep {
+  id: string;
+  title: string;
+  content: string | null;
+}
+
+const text = (v: JsonValue | undefined): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : stringifyJson(v));
+
+function stepOf(v: JsonValue): ProcessStep | null {
+  if (!isJsonObject(v)) return null;
+  const content = v.content;
+  return { id: text(v.id), title: text(v.title), content: content === undefined || content === null ? null : text(content) };
+}
+
+/** The reply's record, or nothing for a reply that is not a JSON object: that reply changes nothing. */
+function decoded<R>(reply: string, fromJson: Parameters<typeof decodeReply<R>>[1]): R | undefined {
+  try {
+    return decodeReply(reply, fromJson);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A reply's "code" and "msg", or nothing for a reply that is not JSON. */
+function simpleOf(reply: string): { code: number | undefined; msg: string } | undefined {
+  try {
+    const e = decodeReply(reply, $SimpleEntityFromJson);
+    return { code: isFieldSet(e, 'code') ? e.code : undefined, msg: isFieldSet(e, 'msg') ? e.msg : '' };
+  } catch {
+    return undefined;
+  }
+}
+
+/** A listing's detail: its load with the follow-ups, the browsing record, and the actions behind its buttons. */
+export class DetailController extends Controller<DetailArgs> {
+  recordId = '';
+  channelName = '';
+  goodsId = '';
+  tabIndex = 0;
+  isOpen = false;
+  isEmpty = false;
+  detailData: GoodsDetailData | undefined;
+  isLoaded = false;
+  processList: ProcessStep[] = [];
+  clickProcessItem: ProcessStep | undefined;
+  imListData: ImData | undefined;
+  groupList: GroupData[] = [];
+  galleryIndex = 0;
+  pageIndex = 0;
+
+  override onReady(): void {
+    const args = this.args;
+    if (args.channel_name !== undefined && args.channel_name !== null) this.channelName = args.channel_name;
+    this.goodsId = args.goods_id;
+    if (args.record_id !== undefined && args.record_id !== null) this.recordId = args.record_id;
+    this.launch(() => this._getService());
+  }
+
+  private get _userName(): string {
+    return UserUtil.getUSER().userName;
+  }
+
+  async _getService(): Promise<void> {
+    const fields =
+      this.channelName === ''
+        ? { channel_id: this.recordId, goods_id: this.goodsId, user_name: this._userName }
+        : { channel_name: this.channelName, goods_id: this.goodsId, user_name: this._userName };
+    const reply = await this.post('mobile_interfaces/getGoodsById.ashx', fields);
+    if (reply.kind !== 'reply') return;
+    const entity = decoded(reply.text, $GoodsDetailEntityFromJson);
+    if (!entity) return;
+    this.detailData = entity.data;
+    const data = entity.data;
+    const whole = isFieldSet(data, 'channelName') && isFieldSet(data, 'channelId') && isFieldSet(data, 'goodGuid') && isFieldSet(data, 'id');
+    if (isFieldSet(entity, 'code') && entity.code === 200 && whole) {
+      this.channelName = data.channelName;
+      this.launch(() => this._getProcess());
+      this.launch(() => this._getGroup());
+      UserUtil.saveRecord(withEntryFirst(UserUtil.getRecord(), { channelId: this.recordId, id: data.goodGuid }));
+      this.isLoaded = true;
+      this.launch(() => this._getImList(data.channelId));
+    } else {
+      this.isEmpty = true;
+      if (isFieldSet(entity, 'msg')) ToastUtil.show(entity.msg);
+    }
+    this.update();
+  }
+
+  private async _getProcess(): Promise<void> {
+    const reply = await this.post('mobile_interfaces/getTransactionProcess.ashx', { channel_name: this.channelName });
+    if (reply.kind !== 'reply') return;
+    let json: JsonValue;
+    try {
+      json = parseJson(reply.text);
+    } catch {
+      return;
+    }
+    const data = isJsonObject(json) ? json.data : undefined;
+    if (!Array.isArray(data)) return;
+    this.processList = data.map(stepOf).filter((s): s is ProcessStep => s !== null);
+    this.clickProcessItem = this.processList[0];
+    this.update();
+  }
+
+  private async _getGroup(): Promise<void> {
+    const reply = await this.post('mobile_interfaces/getCommunication.ashx', { channel_name: this.channelName });
+    if (reply.kind !== 'reply') return;
+    const entity = decoded(reply.text, $GroupEntityFromJson);
+    if (!entity || !isFieldSet(entity, 'data')) return;
+    this.groupList = entity.data;
+    this.update();
+  }
+
+  private async _getImList(channelId: string): Promise<void> {
+    const reply = await this.post('mobile_interfaces/getImOldMes.ashx', { channel_id: channelId });
+    if (reply.kind !== 'reply') return;
+    const entity = decoded(reply.text, $ImEntityFromJson);
+    if (!entity || !isFieldSet(entity, 'data') || entity.data.length === 0) return;
+    this.imListData = entity.data[0];
+    this.update();
+  }
+
+  // ---- the page's controls
+
+  selectTab(index: number): void {
+    this.tabIndex = index;
+    this.update();
+  }
+
+  toggleTitle(): void {
+    this.isOpen = !this.isOpen;
+    this.update();
+  }
+
+  selectStep(step: ProcessStep): void {
+    this.clickProcessItem = step;
+    this.update();
+  }
+
+  /** Collect or uncollect; one request at a time. */
+  collect(): void {
+    void this.whileBusy('collect', () => this._goodsCollect());
+  }
+
+  private async _goodsCollect(): Promise<void> {
+    const data = this.detailData;
+    if (!this.isLoaded || !data || !Common.checkLoginByMsg()) return;
+    const user = UserUtil.getUSER();
+    const reply = await this.post('mobile_interfaces/getGoodsCollection.ashx', {
+      channel_name: this.channelName,
+      goods_id: String(data.id),
+      user_id: String(user.id),
+      type: data.isShoucang ? '0' : '1',
+    });
+    if (reply.kind !== 'reply') return;
+    const answer = simpleOf(reply.text);
+    if (!answer) return;
+    ToastUtil.show(answer.msg);
+    if (answer.code === 200) await this._getService();
+  }
+
+  bargain(): void {
+    const data = this.detailData;
+    if (!this.isLoaded || !data || !Common.checkLoginOrReal()) return;
+    void nav.to(routes.kanjia, { channel_id: data.channelId, goods_id: String(data.id), price: data.sellPrice });
+  }
+
+  /** The customer-service chat of the listing's game, the listing attached; nothing until the account is known. */
+  chat(): void {
+    if (!this.isLoaded || !Common.checkLoginOrReal()) return;
+    this._openChat();
+  }
+
+  private _openChat(): void {
+    const im = this.imListData;
+    if (!im || !this.detailData) return;
+    void nav.to(routes.chat, { sessionId: im.account, nickName: im.nickname, servicePhoto: im.photo, info: this.detailData });
+  }
+
+  /** Buy outright, or ask customer service while online buying is off; one purchase at a time. */
+  buy(): void {
+    if (!this.isLoaded || !Common.checkLoginOrReal()) return;
+    if (globals.onlinePayFlag === '0') {
+      this._openChat();
+      return;
+    }
+    void this.whileBusy('buy', () => this._checkBuy());
+  }
+
+  private async _checkBuy(): Promise<void> {
+    const reply = await this.post('mobile_interfaces/getUserCheckBuy.ashx', { user_name: this._userName });
+    if (reply.kind !== 'reply') return;
+    const answer = simpleOf(reply.text);
+    if (!answer) return;
+    if (answer.code !== 200) {
+      ToastUtil.show(answer.msg);
+      return;
+    }
+    await this._buy();
+  }
+
+  private async _buy(): Promise<void> {
+    const answer = await this.dialog((callBack) =>
+      createElement(MySimpleDialog, { callBack, title: '', content: BUY_CONFIRM, sureText: '确定', cancelText: '取消' }),
+    );
+    const data = this.detailData;
+    if (answer !== 'sure' || !data) return;
+    const reply = await this.post('mobile_interfaces/getGoodPay.ashx', {
+      channel_id: data.channelId,
+      goods_id: String(data.id),
+      user_name: this._userName,
+      buy_type: '3',
+    });
+    if (reply.kind !== 'reply') return;
+    const paid = simpleOf(reply.text);
+    if (!paid) return;
+    ToastUtil.show(paid.msg);
+    if (paid.code !== 200) return;
+    // asked again as the detail leaves: the request goes out, its reply is no longer shown
+    this.launch(() => this._getService());
+    void nav.off(routes.orders, ALL_ORDERS);
+  }
+
+  /** The listing's web link on the clipboard; only once both the listing and the link's base are known. */
+  async copyLink(): Promise<void> {
+    const data = this.detailData;
+    if (!this.isLoaded || this.isEmpty || !data || globals.webBaseUrl === '') {
+      ToastUtil.show(NO_DATA);
+      return;
+    }
+    const link = `${globals.webBaseUrl}/goods_show.aspx?gid=${data.channelId}&id=${data.id}`;
+    const copied = await copyText(link);
+    if (this.isClosed) return;
+    ToastUtil.show(copied ? LINK_COPIED : COPY_FAILED);
+  }
+
+  // ---- the gallery
+
+  /** Opens the gallery at the first screenshot with the tapped one's address. */
+  openGallery(originalPath: string, render: (report: DialogReport) => ReactNode): void {
+    const albums = this.detailData?.albums ?? [];
+    const at = albums.findIndex((a) => isFieldSet(a, 'originalPath') && a.originalPath === originalPath);
+    this.galleryIndex = at < 0 ? 0 : at;
+    this.pageIndex = this.galleryIndex;
+    void this.dialog(render);
+  }
+
+  onPageChanged(index: number): void {
+    this.pageIndex = index;
+  }
+}

@@ -1,0 +1,12 @@
+import { definePage } from '../../../platform/route';
+import { PendingPage } from '../../../widgets/pending_page';
+import { useContext } from 'react';
+import { EntryContext } from '../../../platform/entry_context';
+/** Filled by the page's own work; its bar and a blank body until then. */
+export function QAPage() {
+  // the title is the page's one argument
+  const args = useContext(EntryContext)?.args;
+  return <PendingPage name="qa" title={typeof args === "string" ? args : ""} />;
+}
+
+export default definePage(null, QAPage);

@@ -1,0 +1,13 @@
+import { definePage } from '../../../platform/route';
+import { PendingPage } from '../../../widgets/pending_page';
+import { useContext } from 'react';
+import { EntryContext } from '../../../platform/entry_context';
+import type { ChatArgs } from '../../route_args';
+/** Filled by the page's own work; its bar and a blank body until then. */
+export function ChatPage() {
+  // the peer's name is the title
+  const args = useContext(EntryContext)?.args as ChatArgs | undefined;
+  return <PendingPage name="chat" title={args?.nickName ?? ""} />;
+}
+
+export default definePage(null, ChatPage);

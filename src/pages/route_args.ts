@@ -1,0 +1,40 @@
+// The route arguments of the marketplace's pages, keyed as their openers write them.
+import type { GoodsDetailData } from '../bean/goods_detail_entity';
+
+/** The search results of one game; every value a text. */
+export interface SearchResultArgs {
+  channel_name: string;
+  channel_id: string;
+  name: string;
+  keyword: string;
+}
+
+/** The game catalogue pushed over the tab page. */
+export interface HotArgs {
+  type: number;
+}
+
+/**
+ * A listing's detail. "channel_name" empty or absent: the listing is asked for by
+ * the game's id, "record_id". Openers may pass null for either.
+ */
+export interface DetailArgs {
+  title?: string | null;
+  record_id?: string | null;
+  channel_name?: string | null;
+  goods_id: string;
+}
+
+export interface KanjiaArgs {
+  channel_id: string;
+  goods_id: string;
+  price: string;
+}
+
+/** A one-to-one chat; "info" is the listing the user asks about. */
+export interface ChatArgs {
+  sessionId: string;
+  nickName: string;
+  servicePhoto: string;
+  info?: GoodsDetailData | null;
+}
