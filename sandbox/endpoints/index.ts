@@ -1,8 +1,10 @@
 import { account } from './account';
 import { core } from './core';
+import { gameSites } from './game_sites';
+import { searchArea } from './search';
 import type { Area, Handler } from './types';
 
-export const areas: readonly Area[] = [core, account];
+export const areas: readonly Area[] = [core, account, gameSites, searchArea];
 
 /** The endpoint table by name; two areas answering one name is a mistake. */
 export function buildRegistry(list: readonly Area[]): ReadonlyMap<string, Handler> {
