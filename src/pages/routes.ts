@@ -4,6 +4,10 @@
 // Each page is its own chunk, loaded on first use.
 import { route } from '../platform/route';
 import { provideAppPages, type AgreementName } from '../utils/app_pages';
+import type { DetailArgs } from './home/detail/detail_page';
+import type { HotArgs } from './home/hot/hot_controller';
+import type { SearchResultArgs } from './home/search_result/search_result_controller';
+import type { SellArgs } from './sell/sell/sell_page';
 
 export type { AgreementName } from '../utils/app_pages';
 
@@ -13,9 +17,18 @@ export const routes = {
 
   // the tabs of the tab page
   home: route('home', () => import('./home/home/home_page'), { shared: true }),
-  hot: route('hot', () => import('./home/hot/hot_page'), { shared: true }),
+  /** A tab without arguments; pushed from the home page with {"type": 1}. */
+  hot: route<HotArgs>('hot', () => import('./home/hot/hot_page'), { shared: true }),
   msg: route('msg', () => import('./msg/msg/msg_page'), { shared: true }),
   my: route('my', () => import('./my/my/my_page'), { shared: true }),
+
+  // the marketplace
+  search: route('search', () => import('./home/search/search_page')),
+  searchResult: route<SearchResultArgs>('searchResult', () => import('./home/search_result/search_result_page')),
+  detail: route<DetailArgs>('detail', () => import('./home/detail/detail_page')),
+
+  // trading
+  sell: route<SellArgs>('sell', () => import('./sell/sell/sell_page')),
 
   // signing in
   login: route('login', () => import('./login/login/login_page')),
