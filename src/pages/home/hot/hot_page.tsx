@@ -1,4 +1,4 @@
-import { memo, useContext } from 'react';
+import { memo, useCallback, useContext } from 'react';
 import type { GameListData } from '../../../bean/game_list_entity';
 import { useController } from '../../../platform/controller';
 import { EntryContext } from '../../../platform/entry_context';
@@ -16,7 +16,8 @@ export function HotPage() {
   // a tab of the tab page has no route arguments of its own
   const isTab = useContext(EntryContext)?.args === undefined;
   c.isTab = isTab;
-  return HotPage._content(c, isTab);
+  const onGameTap = useCallback((game: GameListData) => c.onGameTap(game), [c]);
+  return HotPage._content(c, isTab, onGameTap);
 }
 
 HotPage._top = (isTab: boolean) => (
@@ -76,7 +77,7 @@ const HotItem = memo(function HotItem({ game, onTap }: { game: GameListData; onT
   );
 });
 
-HotPage._content = (c: SortController, isTab: boolean) => (
+HotPage._content = (c: SortController, isTab: boolean, onGameTap: (game: GameListData) => void) => (
   <div className={styles.page} data-page="hot">
     <div className={styles.statusGap} />
     {HotPage._top(isTab)}
@@ -85,7 +86,7 @@ HotPage._content = (c: SortController, isTab: boolean) => (
     {HotPage._pinyinAll(c)}
     <div className={styles.grid}>
       {c.shownGames.map((g) => (
-        <HotItem key={g.id} game={g} onTap={(game) => c.onGameTap(game)} />
+        <HotItem key={g.id} game={g} onTap={onGameTap} />
       ))}
     </div>
   </div>

@@ -276,6 +276,32 @@ describe('sorting and paging', () => {
   });
 });
 
+describe('the pager on screen', () => {
+  const pageInput = () => screen.getByPlaceholderText('请输入') as HTMLInputElement;
+  const disabled = () => [...document.querySelectorAll('[aria-disabled="true"]')].map((el) => el.textContent);
+
+  it('one page of rows: all four buttons disabled, the label 1/1', async () => {
+    await open({ getSearchGoodsList: { body: { code: 200, msg: '成功', data: rows(5, 5) } } });
+    expect(disabled()).toEqual(['首页', '上一页', '下一页', '尾页']);
+    expect(screen.getByText('1/1')).toBeTruthy();
+  });
+
+  it('the field shows the page each search asked for', async () => {
+    const c = await open();
+    expect(pageInput().value).toBe('1');
+    await run(() => fireEvent.click(screen.getByRole('button', { name: '尾页' })));
+    expect(pageInput().value).toBe('3');
+    c.typePage('-1');
+    await run(() => fireEvent.click(screen.getByRole('button', { name: '跳转' })));
+    expect(lastSearch()?.get('page')).toBe('1');
+    expect(pageInput().value).toBe('1');
+    await run(() => c.tapPager('next'));
+    c.searchText = 'x';
+    await run(() => c.goSearch());
+    expect(pageInput().value).toBe('1');
+  });
+});
+
 describe('a row', () => {
   it('opens its detail, and the return searches the same page again', async () => {
     await open();

@@ -133,6 +133,9 @@ export class SearchResultController extends Controller<SearchResultArgs> {
   clickCategory: CategoryData | undefined;
   loadServerList = false;
   clickPrice: PriceData = new PriceData();
+  /** The page the latest search asked for, and how many searches went out. */
+  askedPage = 1;
+  searchesSent = 0;
   /** The latest search and server list asked for: an answer to an earlier one is dropped. */
   private _searchNo = 0;
   private _serversNo = 0;
@@ -274,6 +277,8 @@ export class SearchResultController extends Controller<SearchResultArgs> {
   async _getGameListData(): Promise<void> {
     const no = ++this._searchNo;
     const page = this.page;
+    this.askedPage = page;
+    this.searchesSent++;
     const reply = await this.post('mobile_interfaces/getSearchGoodsList.ashx', this.searchFields(page));
     if (reply.kind !== 'reply' || no !== this._searchNo) return;
     const entity = decodeReplyOrNull(reply.text, $SearchGameListEntityFromJson);

@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import type { SearchGameListData } from '../../../bean/search_game_list_entity';
 import { isFieldSet } from '../../../generated/json/base/record';
 import type { PriceData } from '../../../bean/price_entity';
@@ -45,7 +45,7 @@ const GameItem = memo(function GameItem({ row, onTap }: { row: SearchGameListDat
   return (
     <button type="button" className={styles.row} data-goods-id={row.id} onClick={() => onTap(row)}>
       <span className={styles.cover}>
-        <NetImage src={row.imgUrl} width={140} height="calc(var(--sw) * 100)" radius={6} />
+        <NetImage src={row.imgUrl} width={140} height="calc(var(--sw) * 100)" radius={6} cache={false} />
         {row.isSelf === 0 && <img className={styles.badge} src={assetUrl('assets/images/baopei.png')} alt="包赔" draggable={false} />}
       </span>
       <span className={styles.info}>
@@ -65,6 +65,11 @@ const GameItem = memo(function GameItem({ row, onTap }: { row: SearchGameListDat
 export function SearchResultPage() {
   const c = useController(SearchResultController);
   const pageField = useRef<TextEditingController | null>(null);
+  const openDetail = useCallback((row: SearchGameListData) => void c.openDetail(row), [c]);
+  // every search shows the page it asked for in the page field
+  useEffect(() => {
+    if (pageField.current) pageField.current.text = String(c.askedPage);
+  }, [c, c.searchesSent, c.askedPage]);
   const writePage = (page: number | null): void => {
     if (page !== null && pageField.current) pageField.current.text = String(page);
   };
@@ -135,7 +140,7 @@ export function SearchResultPage() {
             <>
               <div className={styles.rows}>
                 {c.goodsList.map((row) => (
-                  <GameItem key={row.id} row={row} onTap={(r) => void c.openDetail(r)} />
+                  <GameItem key={row.id} row={row} onTap={openDetail} />
                 ))}
               </div>
               <div className={styles.pager}>
