@@ -135,6 +135,15 @@ describe('a game tap', () => {
     if (page === 'sell') expect(lastArgs()).toEqual({ channel_name: 'wzxg', title: '王者峡谷', channel_id: '' });
   });
 
+  it('the back arrow of the pushed catalogue closes it', async () => {
+    await openCatalogue();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+      await settle();
+    });
+    expect(topPage()?.name).toBe('home');
+  });
+
   it('the search box opens the search page', async () => {
     await openCatalogue();
     await act(async () => {
