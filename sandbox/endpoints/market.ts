@@ -10,6 +10,7 @@ import { emptySlice, type SandboxState } from '../state';
 import { userStore } from '../users';
 import { field, namedUser, ok, refuse, requireVerified, GateText } from './reply';
 import type { Area, HandlerRequest, JsonReply } from './types';
+import { gameSites } from './game_sites';
 
 export const ON_SALE = 1;
 export const TRADING = 11;
@@ -88,7 +89,8 @@ export const marketArea: Area = {
   seed: marketSeed,
   handlers: {
     getHomeBanner: (req) => answer(req, market(req).banners),
-    getGoodsSiteList: (req) => answer(req, market(req).games.slice(0, topOf(req))),
+    // the one game list of the home page, the catalogue and the search page
+    getGoodsSiteList: gameSites.handlers.getGoodsSiteList,
     getTransactionRecord: (req) => answer(req, market(req).deals),
     getAnchorList: (req) => {
       const platform = field(req, 'platformcode');

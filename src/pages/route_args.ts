@@ -1,12 +1,23 @@
 // The route arguments of the marketplace's pages, keyed as their openers write them.
 import type { GoodsDetailData } from '../bean/goods_detail_entity';
 
-/** The search results of one game; every value a text. */
+/** The search results of one game. */
 export interface SearchResultArgs {
+  keyword: string;
+  name: string;
   channel_name: string;
   channel_id: string;
-  name: string;
-  keyword: string;
+  /** Passed by the search page, read by no page. */
+  showFilter?: boolean;
+  showSearch?: boolean;
+}
+
+/** The listing form, as the catalogue opens it. */
+export interface SellArgs {
+  channel_id: string;
+  channel_name: string;
+  title: string;
+  goods_id?: string;
 }
 
 /** The game catalogue pushed over the tab page. */

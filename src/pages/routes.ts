@@ -4,7 +4,7 @@
 // Each page is its own chunk, loaded on first use.
 import { route } from '../platform/route';
 import { provideAppPages, type AgreementName } from '../utils/app_pages';
-import type { ChatArgs, DetailArgs, HotArgs, KanjiaArgs, SearchResultArgs } from './route_args';
+import type { ChatArgs, DetailArgs, HotArgs, KanjiaArgs, SearchResultArgs, SellArgs } from './route_args';
 
 export type { AgreementName } from '../utils/app_pages';
 
@@ -35,6 +35,7 @@ export const routes = {
   orders: route<number>('orders', () => import('./my/orders/orders_page')),
   chat: route<ChatArgs>('chat', () => import('./msg/chat/chat_page')),
   notice: route('notice', () => import('./my/notice/notice_page')),
+  sell: route<SellArgs>('sell', () => import('./sell/sell/sell_page')),
 
   // signing in
   login: route('login', () => import('./login/login/login_page')),

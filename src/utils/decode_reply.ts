@@ -9,3 +9,12 @@ export function decodeReply<R>(text: string, fromJson: (json: JsonObject) => R):
   if (!isJsonObject(json)) throw new Error('reply is not a JSON object');
   return fromJson(json);
 }
+
+/** As `decodeReply`, but a text that is not a JSON object gives null: the reply changes nothing. */
+export function decodeReplyOrNull<R>(text: string, fromJson: (json: JsonObject) => R): R | null {
+  try {
+    return decodeReply(text, fromJson);
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,112 @@
+import type { GameListData } from '../../../bean/game_list_entity';
+import { isFieldSet } from '../../../generated/json/base/record';
+import { $GameListEntityFromJson } from '../../../generated/json/game_list_entity.g';
+import { Controller } from '../../../platform/controller';
+import { logLine } from '../../../platform/log';
+import { nav } from '../../../platform/navigator';
+import { Common } from '../../../utils/common';
+import { decodeReplyOrNull } from '../../../utils/decode_reply';
+import { globals } from '../../../utils/globals';
+import { routes } from '../../routes';
+import { initialsOf, loadPinyin, type Initials } from './game_initials';
+
+/** The pushed catalogue's arguments, read by no page. */
+export interface HotArgs {
+  type: number;
+}
+
+export const ALL_LETTERS = '全部';
+
+export interface TypeTab {
+  readonly type: string;
+  readonly name: string;
+}
+
+export const TYPE_TABS: readonly TypeTab[] = [
+  { type: '', name: '全部' },
+  { type: 'duanyou', name: '端游' },
+  { type: 'shouyou', name: '手游' },
+];
+
+const LETTERS = [ALL_LETTERS, ...Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i))];
+
+/**
+ * The games of type `type` (every game for the empty text) whose initial is
+ * `letter` (any for "全部"), in list order. A game whose initial is not known
+ * yet matches no letter.
+ */
+export function gamesShown(games: readonly GameListData[], type: string, letter: string, initials: Initials | null): GameListData[] {
+  return games.filter((g) => (type === '' || g.type === type) && (letter === ALL_LETTERS || initials?.get(g) === letter));
+}
+
+/** The game catalogue, one for tabs 1 and 2 and a catalogue pushed from the home page. */
+export class SortController extends Controller {
+  readonly letters: readonly string[] = LETTERS;
+  selectedLetter = ALL_LETTERS;
+  selectedType = '';
+  tabs: TypeTab[] = [];
+  allGames: GameListData[] = [];
+  shownGames: GameListData[] = [];
+  isTab = false;
+  /** Of `allGames`, worked out once per list. */
+  private _initials: Initials | null = null;
+
+  override onInit(): void {
+    this.tabs.push(...TYPE_TABS);
+    // the converter loads while the games are asked for
+    void loadPinyin().catch(() => undefined);
+    this.launch(() => this._getGameListData());
+  }
+
+  private async _getGameListData(): Promise<void> {
+    const reply = await this.post('mobile_interfaces/getGoodsSiteList.ashx', { top: '0' });
+    if (reply.kind !== 'reply') return;
+    const entity = decodeReplyOrNull(reply.text, $GameListEntityFromJson);
+    if (!entity) return;
+    if (!isFieldSet(entity, 'data')) return;
+    const games = entity.data;
+    this.allGames = games;
+    this._initials = null;
+    this._show();
+    this.launch(() => this._readInitials(games));
+  }
+
+  private async _readInitials(games: GameListData[]): Promise<void> {
+    let pinyinOf;
+    try {
+      pinyinOf = await loadPinyin();
+    } catch (e) {
+      logLine(`拼音加载失败: ${String(e)}`);
+      return;
+    }
+    if (this.isClosed || this.allGames !== games) return;
+    this._initials = initialsOf(games, pinyinOf);
+    if (this.selectedLetter !== ALL_LETTERS) this._show();
+  }
+
+  /** A type tab: that type's games, of the selected letter. */
+  _filter(type: string): void {
+    this.selectedType = type;
+    this._show();
+  }
+
+  _clickPinyin(letter: string): void {
+    this.selectedLetter = letter;
+    this._show();
+  }
+
+  private _show(): void {
+    this.shownGames = gamesShown(this.allGames, this.selectedType, this.selectedLetter, this._initials);
+    this.update();
+  }
+
+  /** The listing form while the sell tab shows (for a verified user), else the game's listings. */
+  onGameTap(game: GameListData): void {
+    if (globals.sellTabActive) {
+      if (!Common.checkLoginOrReal()) return;
+      void nav.to(routes.sell, { channel_name: game.code, title: game.name, channel_id: '' });
+      return;
+    }
+    void nav.to(routes.searchResult, { channel_name: game.code, name: game.name, channel_id: game.id, keyword: '' });
+  }
+}

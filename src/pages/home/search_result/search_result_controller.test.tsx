@@ -1,0 +1,320 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { findController } from '../../../platform/controller';
+import { nav } from '../../../platform/navigator';
+import { held, NEVER_ANSWERS, settle, type FakeRoute } from '../../../test_support/fake_back_end';
+import { closeAll, openPage, topPage, type Opened } from '../../../test_support/sign_in_test_kit';
+import { routes } from '../../routes';
+import { nextOrder, optionsOf, pageCountOf, pagerPage, SearchResultController, typedPage, type PagerButton, type SearchResultArgs } from './search_result_controller';
+
+vi.mock('../../routes', async (actual) => (await import('../../../test_support/test_routes')).withMarkerPages(actual(), 'detail'));
+
+const ARGS: SearchResultArgs = { keyword: '', name: '王者峡谷', channel_name: 'wzxg', channel_id: '0101' };
+const AREAS: FakeRoute = (fields) =>
+  fields.get('details_id') === '0'
+    ? { body: { code: 200, msg: '成功', data: [{ id: 10101, title: '安卓QQ区', channel_id: 101, parent_id: 0 }] } }
+    : { body: { code: 200, msg: '成功', data: [{ id: 1010101, title: '手Q1区', channel_id: 101, parent_id: 10101 }] } };
+const PRICES: FakeRoute = { body: { code: 200, msg: '成功', data: [{ id: '1', sort_id: '1', bprice: '0', eprice: '100', content: '100元以下' }] } };
+const EXTENDS = (fields: object[]): FakeRoute => ({ body: { code: 200, msg: '成功', data: fields } });
+const RANK = { control_type: 'multi-radio', name: 'ext_rank', title: '段位', item_option: '青铜|1,白银|2\r\n黄金|3' };
+const SKIN = { control_type: 'checkbox', name: 'ext_skin', title: '皮肤', item_option: '传说|1,史诗|2,限定|3' };
+const rows = (n: number, total: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i, is_self: i % 2, img_url: 'http://p/c.png', add_time: '/Date(1700000000000)/', title: `号${from + i}`, category_text: '安卓QQ区', sell_price: '100.00', totalcount: total,
+  }));
+const RESULTS = (total = 45): FakeRoute => (fields) => {
+  const page = Number(fields.get('page'));
+  const n = Math.max(0, Math.min(20, total - (page - 1) * 20));
+  return { body: { code: 200, msg: '成功', data: rows(n, total, (page - 1) * 20 + 1) } };
+};
+const REPLIES: Record<string, FakeRoute> = { getCategoryList: AREAS, getSpriceList: PRICES, getExtendedFields: EXTENDS([RANK, SKIN]), getSearchGoodsList: RESULTS() };
+
+let opened: Opened | undefined;
+afterEach(async () => {
+  await closeAll(opened);
+  opened = undefined;
+});
+
+async function open(replies: Record<string, FakeRoute> = {}, args: SearchResultArgs = ARGS): Promise<SearchResultController> {
+  opened = await openPage(routes.searchResult, { ...REPLIES, ...replies }, args);
+  const c = findController(SearchResultController);
+  if (!c) throw new Error('no controller');
+  return c;
+}
+
+const searches = () => opened?.back.sentTo('getSearchGoodsList') ?? [];
+const lastSearch = () => searches()[searches().length - 1];
+/** The fields sent, as an object to match a few of. */
+function some(sent: Map<string, string> | undefined): Record<string, string> {
+  return Object.fromEntries([...(sent ?? [])]);
+}
+async function run(fn: () => unknown): Promise<void> {
+  await act(async () => {
+    fn();
+    await settle();
+  });
+}
+
+describe('the pure rules', () => {
+  it.each([
+    ['0', '1'],
+    ['1', '2'],
+    ['2', '0'],
+  ])('order %s → %s', (from, to) => expect(nextOrder(from)).toBe(to));
+
+  it.each([
+    [40, 20, 2],
+    [41, 20, 3],
+    [0, 0, 1],
+    [7, 7, 1],
+  ])('a total of %i (%i rows) gives %i pages', (total, n, pages) => expect(pageCountOf(total, n)).toBe(pages));
+
+  it.each<[PagerButton, number, number, number]>([
+    ['first', 3, 5, 1],
+    ['previous', 3, 5, 2],
+    ['previous', 1, 5, 1],
+    ['next', 3, 5, 4],
+    ['next', 9, 3, 3],
+    ['last', 3, 5, 5],
+  ])('%s on page %i of %i asks for %i', (button, page, count, asked) => expect(pagerPage(button, page, count)).toBe(asked));
+
+  it.each<[string, number | null]>([
+    ['7', 7],
+    [' 12 ', 12],
+    ['0', 1],
+    ['-4', 1],
+    ['', null],
+    ['2.5', null],
+    ['abc', null],
+  ])('the typed page %j reads %j', (text, page) => expect(typedPage(text)).toBe(page));
+
+  it.each<[string, string[]]>([
+    ['A区|1\r\nB区|2', ['A区', 'B区']],
+    ['X,Y', ['X', 'Y']],
+    ['', ['']],
+    ['A|1\r\n', ['A', '']],
+  ])('the options of %j', (text, names) => expect(optionsOf(text.replaceAll('\r\n', ',')).map((o) => o.name)).toEqual(names));
+});
+
+describe('start-up', () => {
+  it('loads the filters, then the first search on the 全部 area', async () => {
+    const c = await open();
+    expect(opened?.back.sentTo('getCategoryList')[0]).toEqual(new Map([['channel_name', 'wzxg'], ['details_id', '0']]));
+    expect(opened?.back.sentTo('getSpriceList')).toEqual([new Map([['channel_name', 'wzxg']])]);
+    expect(opened?.back.sentTo('getExtendedFields')).toEqual([new Map([['channel_name', 'wzxg']])]);
+    expect(searches()).toHaveLength(1);
+    expect([...lastSearch()]).toEqual([
+      ['page', '1'], ['keyword', ''], ['bno', ''], ['channel_name', 'wzxg'], ['category_id', '0'], ['server_id', ''], ['bprice', ''],
+      ['eprice', ''], ['channel_id', '101'], ['is_msg', ''], ['pagesize', '20'], ['time_order', '0'], ['price_order', '0'],
+    ]);
+    expect(c.pageText).toBe('1/3');
+    expect(c.areaList.map((a) => a.title)).toEqual(['全部', '安卓QQ区']);
+    expect(c.priceList.map((p) => p.content)).toEqual(['全部', '100元以下']);
+  });
+
+  it.each<[string, FakeRoute]>([
+    ['refused', { body: { code: 201, msg: '游戏不存在' } }],
+    ['not JSON', { body: '<html>' }],
+  ])('areas %s: no search, the empty view', async (_what, reply) => {
+    await open({ getCategoryList: reply });
+    expect(searches()).toEqual([]);
+    expect(document.querySelector('[data-empty]')).not.toBeNull();
+  });
+
+  it('a game without areas still gets the 全部 area and its search', async () => {
+    await open({ getCategoryList: { body: { code: 200, msg: '成功', data: [] } } }, { ...ARGS, channel_id: '' });
+    expect(lastSearch()?.get('category_id')).toBe('0');
+    expect(lastSearch()?.get('channel_id')).toBe('0');
+  });
+});
+
+describe('the search fields', () => {
+  it.each<[string, object[], Array<[number, number]>, Array<[string, string]>]>([
+    ['one option of a single-choice field', [RANK, SKIN], [[0, 1]], [['ext_rank', '白银']]],
+    ['two options of a multiple-choice field, in option order', [RANK, SKIN], [[1, 2], [1, 0]], [['ext_skin', '传说|限定']]],
+    ['both fields', [RANK, SKIN], [[1, 1], [0, 2]], [['ext_rank', '黄金'], ['ext_skin', '史诗']]],
+    ['a single-choice field tapped twice keeps its option', [RANK], [[0, 1], [0, 1]], [['ext_rank', '白银']]],
+    ['a multiple-choice option tapped twice is off', [SKIN], [[0, 1], [0, 1]], []],
+    ['a field named app_key is skipped', [{ ...SKIN, name: 'app_key' }], [[0, 0]], []],
+    ['a field named keyword or page is skipped', [{ ...SKIN, name: 'keyword' }, { ...RANK, name: 'page' }], [[0, 0], [1, 0]], []],
+    ['the first of two fields of one name wins', [SKIN, { ...RANK, name: 'ext_skin' }], [[0, 0], [1, 1]], [['ext_skin', '传说']]],
+  ])('%s', async (_what, fields, taps, extra) => {
+    const c = await open({ getExtendedFields: EXTENDS(fields) });
+    for (const [f, o] of taps) c.tapExtend(c.extendList[f], c.extendList[f].datas[o]);
+    await run(() => c.confirmFilter());
+    const sent = [...lastSearch()];
+    expect(sent.slice(0, 13).map(([k]) => k)).toEqual(['page', 'keyword', 'bno', 'channel_name', 'category_id', 'server_id', 'bprice', 'eprice', 'channel_id', 'is_msg', 'pagesize', 'time_order', 'price_order']);
+    expect(sent.slice(13)).toEqual(extra);
+    expect(lastSearch()?.get('page')).toBe('1');
+    expect(lastSearch()?.get('keyword')).toBe('');
+  });
+
+  it('the area, server, real-name option and price reach the next search', async () => {
+    const c = await open();
+    await run(() => c.openFilter());
+    await run(() => c.tapArea(c.areaList[1]));
+    expect(opened?.back.sentTo('getCategoryList')[1]).toEqual(new Map([['channel_name', 'wzxg'], ['details_id', '10101']]));
+    await run(() => c.tapServer(c.serverList[1]));
+    await run(() => c.tapReal(c.realList[2]));
+    await run(() => c.tapPrice(c.priceList[1]));
+    await run(() => c.confirmFilter());
+    expect(some(lastSearch())).toMatchObject(Object.fromEntries([['category_id', '10101'], ['server_id', '1010101'], ['bprice', '0'], ['eprice', '100'], ['is_msg', '2'], ['channel_id', '101']]));
+    // another area unchooses the server
+    await run(() => c.tapArea(c.areaList[0]));
+    expect(lastSearch()?.get('server_id')).toBe('');
+    expect(c.serverList).toEqual([]);
+  });
+
+  it('重置 searches at once with the choices as they stood, then clears them', async () => {
+    const c = await open();
+    await run(() => c.tapReal(c.realList[1]));
+    await run(() => c.tapPrice(c.priceList[1]));
+    c.tapExtend(c.extendList[0], c.extendList[0].datas[0]);
+    await run(() => c.reset());
+    expect(some(lastSearch())).toMatchObject(Object.fromEntries([['is_msg', '1'], ['eprice', '100'], ['ext_rank', '青铜']]));
+    await run(() => c.confirmFilter());
+    expect(lastSearch()?.get('is_msg')).toBe('');
+    expect(lastSearch()?.get('eprice')).toBe('');
+    expect(lastSearch()?.has('ext_rank')).toBe(false);
+  });
+
+  it('重置 with no areas and prices loaded reads nothing from them', async () => {
+    const c = await open({ getCategoryList: { body: { code: 201, msg: 'x' } }, getSpriceList: { body: { code: 201, msg: 'y' } } });
+    await run(() => c.reset());
+    expect(searches()).toEqual([]);
+    expect(c.isMsg).toBe('');
+  });
+});
+
+describe('sorting and paging', () => {
+  it.each<[string, Array<'time' | 'price'>, Array<[string, string]>]>([
+    ['time three times, then price', ['time', 'time', 'time', 'price'], [['1', '0'], ['2', '0'], ['0', '0'], ['0', '1']]],
+    ['price, then time', ['price', 'time'], [['0', '1'], ['1', '0']]],
+    ['price three times', ['price', 'price', 'price'], [['0', '1'], ['0', '2'], ['0', '0']]],
+  ])('%s', async (_what, taps, orders) => {
+    const c = await open();
+    const sent: Array<[string, string]> = [];
+    for (const kind of taps) {
+      await run(() => c.tapSort(kind));
+      sent.push([lastSearch()?.get('time_order') ?? '', lastSearch()?.get('price_order') ?? '']);
+    }
+    expect(sent).toEqual(orders);
+  });
+
+  it('a sort tap asks for the page shown; 搜索 of the bar for page 1', async () => {
+    const c = await open();
+    await run(() => c.tapPager('next'));
+    await run(() => c.tapSort('price'));
+    expect(lastSearch()?.get('page')).toBe('2');
+    c.searchText = '荣耀';
+    await run(() => c.goSearch());
+    expect(some(lastSearch())).toMatchObject(Object.fromEntries([['page', '1'], ['keyword', '荣耀']]));
+  });
+
+  it.each<[string, Array<PagerButton | `type ${string}` | 'jump'>, string[], string]>([
+    ['next, next, previous', ['next', 'next', 'previous'], ['2', '3', '2'], '2/3'],
+    ['last, first', ['last', 'first'], ['3', '1'], '1/3'],
+    ['9 typed and 跳转, then next', ['type 9', 'jump', 'next'], ['9', '3'], '3/3'],
+    ['0 typed and 跳转', ['type 0', 'jump'], ['1'], '1/3'],
+    ['-2 typed and 跳转', ['type -2', 'jump'], ['1'], '1/3'],
+    ['text that is no number keeps the page', ['next', 'type x', 'jump'], ['2', '2'], '2/3'],
+  ])('%s', async (_what, steps, pages, label) => {
+    // the back end answers every page with rows, the pages past the last ones too
+    const c = await open({ getSearchGoodsList: (fields) => ({ body: { code: 200, msg: '成功', data: rows(5, 45, Number(fields.get('page')) * 100) } }) });
+    const before = searches().length;
+    for (const step of steps) {
+      if (step.startsWith('type ')) c.typePage(step.slice(5));
+      else if (step === 'jump') await run(() => c.jump());
+      else await run(() => c.tapPager(step as PagerButton));
+    }
+    expect(searches().slice(before).map((s) => s.get('page'))).toEqual(pages);
+    expect(c.pageText).toBe(label);
+  });
+
+  it('on the last page 下一页 and 尾页 do nothing; on the first 首页 and 上一页', async () => {
+    const c = await open();
+    expect([c.tapPager('first'), c.tapPager('previous')]).toEqual([null, null]);
+    await run(() => c.tapPager('last'));
+    const before = searches().length;
+    expect([c.tapPager('next'), c.tapPager('last')]).toEqual([null, null]);
+    expect(searches().length).toBe(before);
+  });
+
+  it('a pager button ignores taps while its search is out', async () => {
+    const c = await open();
+    opened?.back.route('getSearchGoodsList', NEVER_ANSWERS);
+    await run(() => c.tapPager('next'));
+    await run(() => c.tapPager('next'));
+    expect(c.page).toBe(2);
+    expect(searches().map((s) => s.get('page'))).toEqual(['1', '2']);
+  });
+
+  it('an answer to an earlier search is dropped', async () => {
+    const c = await open();
+    const slow = held({ body: { code: 200, msg: '成功', data: rows(3, 3, 500) } });
+    opened?.back.route('getSearchGoodsList', slow.reply);
+    await run(() => c.tapSort('price'));
+    opened?.back.route('getSearchGoodsList', RESULTS(45));
+    await run(() => c.tapPager('next'));
+    expect(c.pageText).toBe('2/3');
+    await act(async () => {
+      slow.release();
+      await settle();
+    });
+    expect(c.pageText).toBe('2/3');
+    expect(c.goodsList[0]?.id).toBe(21);
+  });
+
+  it('a refused search clears the rows and shows the msg', async () => {
+    const c = await open();
+    opened?.back.route('getSearchGoodsList', { body: { code: 201, msg: '排序参数有误' } });
+    await run(() => c.tapSort('time'));
+    expect(c.goodsList).toEqual([]);
+    expect(c.pageText).toBe('1/1');
+    expect(opened?.toasts).toContain('排序参数有误');
+  });
+});
+
+describe('the pager on screen', () => {
+  const pageInput = () => screen.getByPlaceholderText('请输入') as HTMLInputElement;
+  const disabled = () => [...document.querySelectorAll('[aria-disabled="true"]')].map((el) => el.textContent);
+
+  it('one page of rows: all four buttons disabled, the label 1/1', async () => {
+    await open({ getSearchGoodsList: { body: { code: 200, msg: '成功', data: rows(5, 5) } } });
+    expect(disabled()).toEqual(['首页', '上一页', '下一页', '尾页']);
+    expect(screen.getByText('1/1')).toBeTruthy();
+  });
+
+  it('the field shows the page each search asked for', async () => {
+    const c = await open();
+    expect(pageInput().value).toBe('1');
+    await run(() => fireEvent.click(screen.getByRole('button', { name: '尾页' })));
+    expect(pageInput().value).toBe('3');
+    c.typePage('-1');
+    await run(() => fireEvent.click(screen.getByRole('button', { name: '跳转' })));
+    expect(lastSearch()?.get('page')).toBe('1');
+    expect(pageInput().value).toBe('1');
+    await run(() => c.tapPager('next'));
+    c.searchText = 'x';
+    await run(() => c.goSearch());
+    expect(pageInput().value).toBe('1');
+  });
+});
+
+describe('a row', () => {
+  it('opens its detail, and the return searches the same page again', async () => {
+    await open();
+    await run(() => fireEvent.click(document.querySelector('[data-goods-id="3"]') as HTMLElement));
+    expect(topPage()?.name).toBe('detail');
+    const before = searches().length;
+    await run(() => nav.back());
+    expect(searches().length).toBe(before + 1);
+    expect(lastSearch()?.get('page')).toBe('1');
+  });
+
+  it('shows the guarantee badge only where is_self is 0', async () => {
+    await open();
+    expect(screen.getAllByAltText('包赔')).toHaveLength(10);
+  });
+});

@@ -1,0 +1,439 @@
+import { CategoryData } from '../../../bean/category_entity';
+import type { ExtendData } from '../../../bean/extend_entity';
+import { PriceData } from '../../../bean/price_entity';
+import type { SearchGameListData } from '../../../bean/search_game_list_entity';
+import type { JsonObject } from '../../../generated/json/base/json';
+import { isFieldSet } from '../../../generated/json/base/record';
+import { $CategoryEntityFromJson } from '../../../generated/json/category_entity.g';
+import { $ExtendEntityFromJson } from '../../../generated/json/extend_entity.g';
+import { $PriceEntityFromJson } from '../../../generated/json/price_entity.g';
+import { $SearchGameListEntityFromJson } from '../../../generated/json/search_game_list_entity.g';
+import { Controller } from '../../../platform/controller';
+import { nav } from '../../../platform/navigator';
+import { decodeReplyOrNull } from '../../../utils/decode_reply';
+import { ToastUtil } from '../../../utils/toast_util';
+import { routes } from '../../routes';
+
+/** How the home page, the catalogue and the search page open the results. */
+export interface SearchResultArgs {
+  keyword: string;
+  name: string;
+  channel_name: string;
+  channel_id: string;
+  /** Passed by the search page, read by no page. */
+  showFilter?: boolean;
+  showSearch?: boolean;
+}
+
+export interface RealOption {
+  readonly name: string;
+  readonly value: string;
+}
+
+export const REAL_OPTIONS: readonly RealOption[] = [
+  { name: '全部', value: '' },
+  { name: '可二次实名', value: '1' },
+  { name: '可包人脸', value: '2' },
+];
+
+export const PAGE_SIZE = 20;
+const ALL = '全部';
+const MULTI_RADIO = 'multi-radio';
+/** The request service adds the key itself; a field of that name would shadow it. */
+const RESERVED_FIELDS = new Set(['app_key']);
+
+export type SortKind = 'price' | 'time';
+export type PagerButton = 'first' | 'previous' | 'next' | 'last';
+
+/** "0" → "1" → "2" → "0". */
+export function nextOrder(order: string): string {
+  return order === '0' ? '1' : order === '1' ? '2' : '0';
+}
+
+/** The pages of `total` hits, 20 a page; one page for none. */
+export function pageCountOf(total: number, rows: number): number {
+  return rows === 0 ? 1 : Math.ceil(total / PAGE_SIZE);
+}
+
+/** A typed page number: a whole number, at least 1; null when the text is no whole number. */
+export function typedPage(text: string): number | null {
+  if (!/^[+-]?\d+$/.test(text.trim())) return null;
+  return Math.max(1, Number(text.trim()));
+}
+
+/** The page a pager button asks for, before the last page caps it; never below 1. */
+export function pagerPage(button: PagerButton, page: number, pageCount: number): number {
+  const asked = button === 'first' ? 1 : button === 'previous' ? page - 1 : button === 'next' ? page + 1 : pageCount;
+  return Math.max(1, Math.min(asked, pageCount));
+}
+
+/** An "item_option" as option chips: pieces split by "," or a line end, each up to its "|". */
+export function optionsOf(itemOption: string): JsonObject[] {
+  return itemOption
+    .replaceAll('\r\n', ',')
+    .split(',')
+    .map((piece) => ({ name: piece.split('|')[0], selected: false }));
+}
+
+export const optionName = (o: JsonObject): string => (typeof o.name === 'string' ? o.name : '');
+export const isSelected = (o: JsonObject): boolean => o.selected === true;
+
+/** The game id of a route argument as a whole number: its leading digits, or 0. */
+function wholeNumber(text: string): number {
+  const m = /^\s*[+-]?\d+/.exec(text);
+  return m ? Number(m[0]) : 0;
+}
+
+function category(title: string, id: number, parentId: number, channelId: number): CategoryData {
+  const c = new CategoryData();
+  c.title = title;
+  c.id = id;
+  c.parentId = parentId;
+  c.channelId = channelId;
+  return c;
+}
+
+function allPrices(): PriceData {
+  const p = new PriceData();
+  p.content = ALL;
+  p.id = '-1';
+  p.sortId = '-1';
+  p.bprice = '';
+  p.eprice = '';
+  return p;
+}
+
+/** The query of the search results and the rows of its last answer. */
+export class SearchResultController extends Controller<SearchResultArgs> {
+  showSearchBar = false;
+  keyword = '';
+  searchText = '';
+  gameName = '';
+  channelName = '';
+  channelId = '';
+  categoryId = '';
+  timeOrder = '0';
+  priceOrder = '0';
+  serverId = '';
+  isMsg = '';
+  totalCount = 0;
+  page = 1;
+  pageCount = 1;
+  showAreaChips = false;
+  pageText = '';
+  goodsList: SearchGameListData[] = [];
+  areaList: CategoryData[] = [];
+  serverList: CategoryData[] = [];
+  priceList: PriceData[] = [];
+  realList: RealOption[] = [];
+  extendList: ExtendData[] = [];
+  secondClickCategory: CategoryData | undefined;
+  filterVisible = false;
+  areaTitle = ALL;
+  clickCategory: CategoryData | undefined;
+  loadServerList = false;
+  clickPrice: PriceData = new PriceData();
+  /** The page the latest search asked for, and how many searches went out. */
+  askedPage = 1;
+  searchesSent = 0;
+  /** The latest search and server list asked for: an answer to an earlier one is dropped. */
+  private _searchNo = 0;
+  private _serversNo = 0;
+
+  override onInit(): void {
+    const args = this.args;
+    this.keyword = args.keyword;
+    this.searchText = args.keyword;
+    this.gameName = args.name;
+    this.channelName = args.channel_name;
+    this.channelId = args.channel_id;
+    this.clickPrice.bprice = '';
+    this.clickPrice.eprice = '';
+    this.initReal();
+    this.launch(() => this._getCategory());
+    this.launch(() => this._getPriceListData());
+    this.launch(() => this._getExtend());
+  }
+
+  initReal(): void {
+    this.realList = [...REAL_OPTIONS];
+  }
+
+  private async _getCategory(): Promise<void> {
+    const reply = await this.post('mobile_interfaces/getCategoryList.ashx', { channel_name: this.channelName, details_id: '0' });
+    if (reply.kind !== 'reply') return;
+    const entity = decodeReplyOrNull(reply.text, $CategoryEntityFromJson);
+    if (!entity) return;
+    if (isFieldSet(entity, 'code') && entity.code === 200 && isFieldSet(entity, 'data')) {
+      const channelId = this.channelId === '' ? 0 : wholeNumber(this.channelId);
+      this.areaList = [category(ALL, 0, -1, channelId), ...entity.data];
+      this.launch(() => this._changeArea(this.areaList[0]));
+    } else if (isFieldSet(entity, 'msg')) {
+      ToastUtil.show(entity.msg);
+    }
+    this.update();
+  }
+
+  private async _getPriceListData(): Promise<void> {
+    const reply = await this.post('mobile_interfaces/getSpriceList.ashx', { channel_name: this.channelName });
+    if (reply.kind !== 'reply') return;
+    const entity = decodeReplyOrNull(reply.text, $PriceEntityFromJson);
+    if (!entity) return;
+    if (isFieldSet(entity, 'code') && entity.code === 200 && isFieldSet(entity, 'data')) {
+      this.priceList = [allPrices(), ...entity.data];
+      this.clickPrice = this.priceList[0];
+    } else if (isFieldSet(entity, 'msg')) {
+      ToastUtil.show(entity.msg);
+    }
+    this.update();
+  }
+
+  private async _getExtend(): Promise<void> {
+    const reply = await this.post('mobile_interfaces/getExtendedFields.ashx', { channel_name: this.channelName });
+    if (reply.kind !== 'reply') return;
+    const entity = decodeReplyOrNull(reply.text, $ExtendEntityFromJson);
+    if (!entity) return;
+    if (isFieldSet(entity, 'code') && entity.code === 200 && isFieldSet(entity, 'data')) {
+      for (const ext of entity.data) {
+        const text = isFieldSet(ext, 'itemOption') ? ext.itemOption.replaceAll('\r\n', ',') : '';
+        ext.itemOption = text;
+        ext.datas = optionsOf(text);
+      }
+      this.extendList = entity.data;
+    }
+    this.update();
+  }
+
+  /** Chooses the area (its servers unchosen) and searches at once. */
+  _changeArea(area: CategoryData): Promise<void> {
+    this.clickCategory = area;
+    this.areaTitle = area.title;
+    this.categoryId = String(area.id);
+    this.channelId = String(area.channelId);
+    // a server belongs to its area
+    this.serverId = '';
+    this.secondClickCategory = undefined;
+    const searched = this._getGameListData();
+    if (area.title === ALL) {
+      this.serverList = [];
+      this._serversNo++;
+    } else if (this.loadServerList) {
+      this.launch(() => this._getSecondCategory());
+    }
+    this.update();
+    return searched;
+  }
+
+  private async _getSecondCategory(): Promise<void> {
+    const area = this.clickCategory;
+    if (!area) return;
+    if (area.title === ALL) {
+      this.serverList = [];
+      this.update();
+      return;
+    }
+    const no = ++this._serversNo;
+    const detailsId = area.parentId !== 0 ? area.parentId : area.id;
+    const reply = await this.post('mobile_interfaces/getCategoryList.ashx', { channel_name: this.channelName, details_id: String(detailsId) });
+    if (reply.kind !== 'reply' || no !== this._serversNo) return;
+    const entity = decodeReplyOrNull(reply.text, $CategoryEntityFromJson);
+    if (!entity) return;
+    if (isFieldSet(entity, 'code') && entity.code === 200 && isFieldSet(entity, 'data')) {
+      this.serverList = [category(ALL, 0, 0, -1), ...entity.data];
+      this.secondClickCategory = this.serverList[0];
+    } else if (isFieldSet(entity, 'msg')) {
+      ToastUtil.show(entity.msg);
+    }
+    this.update();
+  }
+
+  /** The search's form: the fixed fields in order, then each extended field with a choice, once per name. */
+  searchFields(page = this.page): Record<string, string> {
+    const fields: Record<string, string> = {
+      page: String(page),
+      keyword: this.keyword,
+      bno: '',
+      channel_name: this.channelName,
+      category_id: this.categoryId,
+      server_id: this.serverId,
+      bprice: isFieldSet(this.clickPrice, 'bprice') ? this.clickPrice.bprice : '',
+      eprice: isFieldSet(this.clickPrice, 'eprice') ? this.clickPrice.eprice : '',
+      channel_id: this.channelId,
+      is_msg: this.isMsg,
+      pagesize: String(PAGE_SIZE),
+      time_order: this.timeOrder,
+      price_order: this.priceOrder,
+    };
+    for (const ext of this.extendList) {
+      const chosen = ext.datas.filter(isSelected).map(optionName);
+      if (chosen.length === 0 || !isFieldSet(ext, 'name')) continue;
+      if (Object.hasOwn(fields, ext.name) || RESERVED_FIELDS.has(ext.name)) continue;
+      fields[ext.name] = chosen.join('|');
+    }
+    return fields;
+  }
+
+  /** Searches with the query as it stands; only the answer to the latest search is shown. */
+  async _getGameListData(): Promise<void> {
+    const no = ++this._searchNo;
+    const page = this.page;
+    this.askedPage = page;
+    this.searchesSent++;
+    const reply = await this.post('mobile_interfaces/getSearchGoodsList.ashx', this.searchFields(page));
+    if (reply.kind !== 'reply' || no !== this._searchNo) return;
+    const entity = decodeReplyOrNull(reply.text, $SearchGameListEntityFromJson);
+    if (!entity) return;
+    if (!isFieldSet(entity, 'code')) return;
+    if (entity.code === 200 && isFieldSet(entity, 'data')) {
+      this.goodsList = entity.data;
+      const first = this.goodsList[0];
+      this.totalCount = first && isFieldSet(first, 'totalcount') ? first.totalcount : 0;
+      this.pageCount = pageCountOf(this.totalCount, this.goodsList.length);
+      this.pageText = `${page}/${this.pageCount}`;
+    } else if (entity.code === 200) {
+      return;
+    } else {
+      this.goodsList = [];
+      this.totalCount = 0;
+      this.pageCount = 1;
+      this.pageText = `${page}/1`;
+      if (isFieldSet(entity, 'msg')) ToastUtil.show(entity.msg);
+    }
+    this.update();
+  }
+
+  /** Limits `page` to the page count, then searches. */
+  changePage(): Promise<void> {
+    if (this.page > this.pageCount) this.page = this.pageCount;
+    if (this.page < 1) this.page = 1;
+    return this._getGameListData();
+  }
+
+  // ---- actions of the screen; a control ignores taps while its search is out
+
+  tapArea(area: CategoryData): void {
+    void this.whileBusy('area', () => this._changeArea(area));
+  }
+
+  tapServer(server: CategoryData): void {
+    this.serverId = String(server.id !== 0 ? server.id : server.parentId);
+    this.secondClickCategory = server;
+    this.update();
+  }
+
+  tapReal(option: RealOption): void {
+    this.isMsg = option.value;
+    this.update();
+  }
+
+  tapPrice(price: PriceData): void {
+    this.clickPrice = price;
+    this.update();
+  }
+
+  tapExtend(ext: ExtendData, option: JsonObject): void {
+    if (isFieldSet(ext, 'controlType') && ext.controlType === MULTI_RADIO) {
+      for (const o of ext.datas) o.selected = false;
+      option.selected = true;
+    } else {
+      option.selected = !isSelected(option);
+    }
+    this.update();
+  }
+
+  tapSort(kind: SortKind): void {
+    void this.whileBusy(`sort ${kind}`, () => {
+      if (kind === 'time') {
+        this.priceOrder = '0';
+        this.timeOrder = nextOrder(this.timeOrder);
+      } else {
+        this.timeOrder = '0';
+        this.priceOrder = nextOrder(this.priceOrder);
+      }
+      this.update();
+      return this._getGameListData();
+    });
+  }
+
+  toggleAreaChips(): void {
+    this.showAreaChips = !this.showAreaChips;
+    this.update();
+  }
+
+  openFilter(): void {
+    this.filterVisible = true;
+    this.loadServerList = true;
+    this.update();
+  }
+
+  closeFilter(): void {
+    this.filterVisible = false;
+    this.loadServerList = false;
+    this.update();
+  }
+
+  confirmFilter(): void {
+    void this.whileBusy('confirm', () => {
+      this.filterVisible = false;
+      this.update();
+      return this._getGameListData();
+    });
+  }
+
+  /** Back to the first entries; the area's search goes out at once, the rest with the next search. */
+  reset(): void {
+    void this.whileBusy('reset', async () => {
+      const searched = this.areaList.length > 0 ? this._changeArea(this.areaList[0]) : Promise.resolve();
+      this.isMsg = this.realList.length > 0 ? this.realList[0].value : '';
+      if (this.priceList.length > 0) this.clickPrice = this.priceList[0];
+      for (const ext of this.extendList) for (const o of ext.datas) o.selected = false;
+      this.update();
+      await searched;
+    });
+  }
+
+  showSearch(show: boolean): void {
+    this.showSearchBar = show;
+    this.update();
+  }
+
+  /** "搜索" of the search bar: the typed keyword from page 1; false when it was ignored. */
+  goSearch(): boolean {
+    if (this.isBusy('goSearch')) return false;
+    this.keyword = this.searchText;
+    this.page = 1;
+    void this.whileBusy('goSearch', () => this._getGameListData());
+    return true;
+  }
+
+  /** A pager button; the page it set, or null when its search is still out or it is disabled. */
+  tapPager(button: PagerButton): number | null {
+    if (this.isBusy('pager') || !this.isPagerEnabled(button)) return null;
+    this.page = pagerPage(button, this.page, this.pageCount);
+    void this.whileBusy('pager', () => this.changePage());
+    return this.page;
+  }
+
+  isPagerEnabled(button: PagerButton): boolean {
+    return button === 'first' || button === 'previous' ? this.page !== 1 : this.page !== this.pageCount;
+  }
+
+  /** A change of the page field's text; a text that is no whole number leaves the page. */
+  typePage(text: string): void {
+    const page = typedPage(text);
+    if (page !== null) this.page = page;
+  }
+
+  /** "跳转": the page as typed, with no upper limit; the page asked for, or null when ignored. */
+  jump(): number | null {
+    if (this.isBusy('jump')) return null;
+    void this.whileBusy('jump', () => this._getGameListData());
+    return this.page;
+  }
+
+  /** A row: the listing's detail; its close brings the same page and filters again. */
+  async openDetail(row: SearchGameListData): Promise<void> {
+    await nav.to(routes.detail, { goods_id: String(row.id), record_id: this.channelId, channel_name: this.channelName, title: this.gameName });
+    if (!this.isClosed) await this._getGameListData();
+  }
+}

@@ -1,0 +1,27 @@
+import { useContext } from 'react';
+import { EntryContext } from '../../../platform/entry_context';
+import { definePage } from '../../../platform/route';
+
+/** How the catalogue opens the listing form: a new listing of one game. */
+export interface SellArgs {
+  channel_id: string;
+  channel_name: string;
+  title: string;
+  goods_id?: string;
+}
+
+/** The listing form; filled by the trading pages' own work, a blank page until then. */
+export function SellPage() {
+  const args = useContext(EntryContext)?.args as SellArgs | undefined;
+  return (
+    <div
+      style={{ width: '100%', height: '100%', background: '#fff' }}
+      data-page="sell"
+      data-channel-name={args?.channel_name}
+      data-title={args?.title}
+      data-channel-id={args?.channel_id}
+    />
+  );
+}
+
+export default definePage(null, SellPage);
