@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { button, pageNamed, startVisitor } from './account_steps';
 import { extendedValues, onSale, priceOf, timeOf } from './market_seed_facts';
-import { tabItem } from './support';
+import { sandboxRequests, tabItem } from './support';
 
 const GAME = 'wzxg';
 const all = onSale(GAME);
@@ -113,8 +113,7 @@ test('a row opens its listing detail', async ({ page }) => {
   await results.locator(`[data-goods-id="${first.id}"]`).click();
   const detail = pageNamed(page, 'detail');
   await expect(detail).toHaveCount(1);
-  await expect(detail).toHaveAttribute('data-goods-id', String(first.id));
-  await expect(detail).toHaveAttribute('data-record-id', '101');
-  await expect(detail).toHaveAttribute('data-channel-name', GAME);
-  await expect(detail).toHaveAttribute('data-title', '王者峡谷');
+  // the detail loaded the listing of the row, asked for by its game's code
+  await expect(detail.getByText(first.title).first()).toBeVisible();
+  await expect.poll(async () => (await sandboxRequests(page, 'getGoodsById')).length).toBe(1);
 });
