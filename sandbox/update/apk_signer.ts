@@ -135,16 +135,16 @@ export function defaultAlgorithm(identity: SignerIdentity): SigningAlgorithm {
   return type === 'ec' ? 0x0201 : type === 'dsa' ? 0x0301 : 0x0103;
 }
 
-function signerRecord(format: 2 | 3, spec: SignerSpec, digestOf: (hash: AlgorithmSpec['hash']) => Buffer): Buffer {
-  const algorithm = spec.algorithm ?? defaultAlgorithm(spec.identity);
+function signerRecord(format: 2 | 3, signer: SignerSpec, digestOf: (hash: AlgorithmSpec['hash']) => Buffer): Buffer {
+  const algorithm = signer.algorithm ?? defaultAlgorithm(signer.identity);
   const alg = ALGORITHMS[algorithm];
   const digests = sequence([Buffer.concat([u32(algorithm), prefixed(digestOf(alg.hash))])]);
-  const certificates = sequence([spec.identity.certificate]);
-  const attributes = sequence((spec.attributes ?? []).map(({ id, value }) => Buffer.concat([u32(id), value])));
-  const sdkRange = format === 3 ? [u32(spec.minSdk ?? V3_MIN_SDK), u32(spec.maxSdk ?? V3_MAX_SDK)] : [];
+  const certificates = sequence([signer.identity.certificate]);
+  const attributes = sequence((signer.attributes ?? []).map(({ id, value }) => Buffer.concat([u32(id), value])));
+  const sdkRange = format === 3 ? [u32(signer.minSdk ?? V3_MIN_SDK), u32(signer.maxSdk ?? V3_MAX_SDK)] : [];
   const signedData = Buffer.concat([digests, certificates, ...sdkRange, attributes]);
-  const signature = signBytes(signedData, spec.identity.privateKey, alg);
-  const publicKey = createPublicKey(spec.identity.privateKey).export({ type: 'spki', format: 'der' });
+  const signature = signBytes(signedData, signer.identity.privateKey, alg);
+  const publicKey = createPublicKey(signer.identity.privateKey).export({ type: 'spki', format: 'der' });
   return Buffer.concat([
     prefixed(signedData),
     ...sdkRange,
@@ -199,7 +199,7 @@ export function signApkBlocks(zip: Buffer, blocks: readonly BlockSpec[], extraPa
     }
     return digest;
   };
-  const signed = blocks.map(({ id, format, signers }) => ({ id, value: sequence(signers.map((spec) => signerRecord(format, spec, digestOf))) }));
+  const signed = blocks.map(({ id, format, signers }) => ({ id, value: sequence(signers.map((signer) => signerRecord(format, signer, digestOf))) }));
   const block = signingBlock([...extraPairs, ...signed]);
   end.writeUInt32LE(cdOffset + block.length, 16);
   return Buffer.concat([entries, block, directory, end]);

@@ -10,10 +10,6 @@ import { globals } from '../../../utils/globals';
 import { routes } from '../../routes';
 import { initialsOf, loadPinyin, type Initials } from './game_initials';
 
-/** The pushed catalogue's arguments, read by no page. */
-export interface HotArgs {
-  type: number;
-}
 
 export const ALL_LETTERS = '全部';
 

@@ -13,17 +13,9 @@ import { nav } from '../../../platform/navigator';
 import { decodeReplyOrNull } from '../../../utils/decode_reply';
 import { ToastUtil } from '../../../utils/toast_util';
 import { routes } from '../../routes';
+import type { SearchResultArgs } from '../../route_args';
 
-/** How the home page, the catalogue and the search page open the results. */
-export interface SearchResultArgs {
-  keyword: string;
-  name: string;
-  channel_name: string;
-  channel_id: string;
-  /** Passed by the search page, read by no page. */
-  showFilter?: boolean;
-  showSearch?: boolean;
-}
+export type { SearchResultArgs } from '../../route_args';
 
 export interface RealOption {
   readonly name: string;

@@ -1,14 +1,8 @@
 import { useContext } from 'react';
 import { EntryContext } from '../../../platform/entry_context';
 import { definePage } from '../../../platform/route';
+import type { SellArgs } from '../../route_args';
 
-/** How the catalogue opens the listing form: a new listing of one game. */
-export interface SellArgs {
-  channel_id: string;
-  channel_name: string;
-  title: string;
-  goods_id?: string;
-}
 
 /** The listing form; filled by the trading pages' own work, a blank page until then. */
 export function SellPage() {
