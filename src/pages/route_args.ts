@@ -49,3 +49,30 @@ export interface ChatArgs {
   servicePhoto: string;
   info?: GoodsDetailData | null;
 }
+
+/** One order of the signed-in user; both ids as decimal text. */
+export interface OrderDetailArgs {
+  channel_id: string;
+  order_id: string;
+}
+
+/**
+ * The payment page. "from" says what is paid: "kanjia" an offer's deposit,
+ * "kanjiaOrder" the same through the offer's pay address, "buyNow" a listing
+ * whose offer the seller accepted. "price" is the amount shown; "readOnly"
+ * true leaves it editable, false fixes it. The other keys are the request's
+ * ids; openers pass some keys the page never reads.
+ */
+export interface ChargeArgs {
+  from?: string;
+  price: string;
+  readOnly: boolean;
+  new_price?: string;
+  channel_id?: string;
+  goods_id?: string;
+  bargaining_id?: string;
+  user_name?: string;
+  buy_type?: string;
+  deposit_price?: string;
+  url?: string;
+}

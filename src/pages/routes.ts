@@ -4,7 +4,7 @@
 // Each page is its own chunk, loaded on first use.
 import { route } from '../platform/route';
 import { provideAppPages, type AgreementName } from '../utils/app_pages';
-import type { ChatArgs, DetailArgs, HotArgs, KanjiaArgs, SearchResultArgs, SellArgs } from './route_args';
+import type { ChargeArgs, ChatArgs, DetailArgs, HotArgs, KanjiaArgs, OrderDetailArgs, SearchResultArgs, SellArgs } from './route_args';
 
 export type { AgreementName } from '../utils/app_pages';
 
@@ -33,6 +33,9 @@ export const routes = {
   // trading, messages and notices
   /** The argument is the tab shown first, 0 "全部" to 5 "已退款". */
   orders: route<number>('orders', () => import('./my/orders/orders_page')),
+  orderDetail: route<OrderDetailArgs>('orderDetail', () => import('./my/order_detail/order_detail_page')),
+  /** Closes with `PAID` after a deposit's reply. */
+  charge: route<ChargeArgs, number>('charge', () => import('./my/charge/charge_page')),
   chat: route<ChatArgs>('chat', () => import('./msg/chat/chat_page')),
   notice: route('notice', () => import('./my/notice/notice_page')),
   sell: route<SellArgs>('sell', () => import('./sell/sell/sell_page')),
