@@ -2,9 +2,10 @@ import { account } from './account';
 import { core } from './core';
 import { marketArea } from './market';
 import { searchArea } from './search';
+import { tradeArea } from './trade';
 import type { Area, Handler } from './types';
 
-export const areas: readonly Area[] = [core, account, marketArea, searchArea];
+export const areas: readonly Area[] = [core, account, marketArea, searchArea, tradeArea];
 
 /** The endpoint table by name; two areas answering one name is a mistake. */
 export function buildRegistry(list: readonly Area[]): ReadonlyMap<string, Handler> {

@@ -2,7 +2,8 @@ import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loadState, type SandboxState } from '../state';
 import { marketSeed } from '../seed/market_seed';
-import { tradeSlice, marketArea, MarketText, ON_SALE, TRADING } from './market';
+import { tradeSeed } from '../seed/trade_seed';
+import { marketArea, MarketText, ON_SALE, TRADING } from './market';
 import { userStore } from '../users';
 import { GateText } from './reply';
 import type { JsonReply } from './types';
@@ -86,7 +87,7 @@ describe('buying', () => {
     const l = firstOnSale();
     expect(await pay(l, VERIFIED)).toMatchObject({ code: 200 });
     expect(l.status).toBe(TRADING);
-    expect(state.get(tradeSlice).orders).toMatchObject([{ user_name: VERIFIED, goods_id: l.id, price: l.sell_price }]);
+    expect(state.get(tradeSeed).orders).toMatchObject([{ user_name: VERIFIED, goods_id: l.id, price: l.sell_price }]);
     expect(await pay(l, VERIFIED)).toMatchObject({ code: 201, msg: MarketText.notOnSale });
     expect(dataList(await call('getGoodsList', { channel_name: 'wzxg', top: '100' })).map((r) => r.id)).not.toContain(l.id);
   });
@@ -106,7 +107,7 @@ describe('buying', () => {
     const l = firstOnSale();
     l.phone_number = VERIFIED;
     expect(await pay(l, VERIFIED)).toMatchObject({ code: 201, msg: MarketText.ownListing });
-    expect(state.get(tradeSlice).orders).toEqual([]);
+    expect(state.get(tradeSeed).orders).toEqual([]);
   });
 
   it('lets a verified user buy', async () => {

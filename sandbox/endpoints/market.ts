@@ -1,21 +1,19 @@
 // The marketplace: the home page's sections, a listing in full with what the
 // detail shows around it, favourites, and buying a listing outright.
 // Listings are on sale while their status is 1; a purchase makes the buyer's
-// order and takes the listing off sale (status 11, trading).
+// order (trade_book.ts) and takes the listing off sale (status 11, trading).
 import type { JsonValue } from '../json';
 import { homeListing, marketSeed, type ListingRecord, type MarketData } from '../seed/market_seed';
 import { withPictureBase } from '../seed/seed_pictures';
-import { serverDate } from '../seed/seed_shape';
 import { emptySlice, type SandboxState } from '../state';
+import { ListingStatus, TradeBook } from '../trade_book';
 import { userStore } from '../users';
 import { field, namedUser, ok, refuse, requireVerified, GateText } from './reply';
 import type { Area, HandlerRequest, JsonReply } from './types';
 import { gameSites } from './game_sites';
 
-export const ON_SALE = 1;
-export const TRADING = 11;
-/** The order status of a purchase waiting for payment. */
-export const ORDER_TO_PAY = 11;
+export const ON_SALE = ListingStatus.onSale;
+export const TRADING = ListingStatus.ordered;
 
 export const MarketText = {
   noListing: '商品不存在',
@@ -28,25 +26,8 @@ export const MarketText = {
   badType: '操作类型错误',
 } as const;
 
-export interface OrderRecord {
-  order_id: number;
-  user_name: string;
-  goods_id: number;
-  channel_id: string;
-  buy_type: string;
-  price: string;
-  status: number;
-  add_time: string;
-}
-
-export interface TradeData {
-  orders: OrderRecord[];
-  /** Favourite listing ids by user id. */
-  collections: Map<number, Set<number>>;
-  nextOrderId: number;
-}
-
-export const tradeSlice = emptySlice<TradeData>('trade', () => ({ orders: [], collections: new Map(), nextOrderId: 900001 }));
+/** Favourite listing ids by user id. */
+export const favouritesSlice = emptySlice<Map<number, Set<number>>>('favourites', () => new Map());
 
 const market = (req: HandlerRequest): MarketData => req.state.get(marketSeed);
 
@@ -74,14 +55,10 @@ function listingOf(req: HandlerRequest): ListingRecord | undefined {
 }
 
 function collectionsOf(state: SandboxState, userId: number): Set<number> {
-  const all = state.get(tradeSlice).collections;
+  const all = state.get(favouritesSlice);
   let set = all.get(userId);
   if (!set) all.set(userId, (set = new Set()));
   return set;
-}
-
-function stamp(req: HandlerRequest): string {
-  return serverDate(req.now());
 }
 
 export const marketArea: Area = {
@@ -103,6 +80,8 @@ export const marketArea: Area = {
       return answer(req, matching.slice(0, topOf(req)).map((l) => homeListing(l, matching.length)));
     },
     getGoodsById: (req) => {
+      // A hand-over that fell due moves the listing's status: let the trade catch up first.
+      TradeBook.at(req.state, req.now());
       const listing = listingOf(req);
       if (!listing) return refuse(MarketText.noListing);
       const user = namedUser(req);
@@ -141,19 +120,7 @@ export const marketArea: Area = {
       if (!user || !listing) return refuse(MarketText.noListing);
       if (listing.phone_number === user.record.mobile) return refuse(MarketText.ownListing);
       if (listing.status !== ON_SALE) return refuse(MarketText.notOnSale);
-      const trade = req.state.get(tradeSlice);
-      const order: OrderRecord = {
-        order_id: trade.nextOrderId++,
-        user_name: user.record.user_name,
-        goods_id: listing.id,
-        channel_id: listing.channel_id,
-        buy_type: field(req, 'buy_type'),
-        price: listing.sell_price,
-        status: ORDER_TO_PAY,
-        add_time: stamp(req),
-      };
-      trade.orders.push(order);
-      listing.status = TRADING;
+      const order = TradeBook.at(req.state, req.now()).placeOrder(user.record.user_name, listing, field(req, 'buy_type'));
       return ok({ order_id: order.order_id }, MarketText.ordered);
     },
   },

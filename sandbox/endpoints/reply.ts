@@ -53,6 +53,12 @@ export function field(req: HandlerRequest, name: string): string {
   return req.fields.get(name) ?? '';
 }
 
+/** An id field: whole numbers only, as the back end parses its ids; anything else names nothing. */
+export function idField(req: HandlerRequest, name: string): number | undefined {
+  const text = field(req, name);
+  return /^\d+$/.test(text) ? Number(text) : undefined;
+}
+
 /** A success: code 200 with its "data". */
 export function ok(data: JsonValue, msg: string = OK): JsonReply {
   return { code: 200, msg, data };

@@ -24,6 +24,7 @@ async function everySlice(): Promise<Record<string, unknown>> {
     relayFaults: await get('im/fault'),
     version: version.data.versioncode,
     package: pkg.toString('base64'),
+    trade: await get('trade'),
   };
 }
 
@@ -40,6 +41,7 @@ describe('the reset hook', () => {
     await hook(suite.base, 'POST', 'package', { mode: 'tampered' });
     await hook(suite.base, 'POST', 'im/message', { from: 'kf_wzxg', to: VERIFIED, content: '你好' });
     await hook(suite.base, 'POST', 'im/fault', { op: 'send', code: 500 });
+    await hook(suite.base, 'POST', 'trade/balance', { user_name: VERIFIED, balance: '1.00' });
     const changed = await everySlice();
     for (const key of Object.keys(fresh)) expect.soft(changed[key], key).not.toEqual(fresh[key]);
 
