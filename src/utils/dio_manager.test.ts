@@ -194,6 +194,15 @@ describe('the debug log', () => {
     expect(logged).toContain('"n":1.0');
   });
 
+  it('masks the game password of an order\'s detail reply, and leaves the account', async () => {
+    const orderInfo = '{"code":200,"msg":"成功","data":{"id":5063,"guid":"G5063","reality_price":"","game_account":"wx_8866","game_password":"pw-9f3k"}}';
+    replyWith({ bytes: utf8(orderInfo) });
+    await post({ user_name: 'zhang', channel_id: '102', order_id: '5063' });
+    const logged = logs[logs.indexOf('返回json内容:') + 1];
+    expect(JSON.parse(logged)).toMatchObject({ data: { game_account: 'wx_8866', game_password: LOG_MASK } });
+    expect(logs.join('\n')).not.toContain('pw-9f3k');
+  });
+
   it('logs fields as JSON for postJson and "null" without fields', async () => {
     replyWith({});
     await post({ user_name: 'a', password: 'x' }, { json: true });

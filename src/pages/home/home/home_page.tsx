@@ -10,6 +10,7 @@ import { globals } from '../../../utils/globals';
 import { assetUrl } from '../../../widgets/asset_url';
 import { NetImage } from '../../../widgets/net_image';
 import { shown } from '../../../widgets/record_text';
+import { GuaranteeBadge } from '../../../widgets/trade_list/guarantee_badge';
 import { routes } from '../../routes';
 import { HomeController } from './home_controller';
 import styles from './home_page.module.css';
@@ -226,7 +227,7 @@ const GoodsRow = memo(function GoodsRow({ goods }: { goods: GoodsListData }) {
     <button type="button" className={styles.goodsItem} onClick={open} data-goods-id={shown(goods, 'id')}>
       <span className={styles.cover}>
         <NetImage src={shown(goods, 'imgUrl')} width={120} height={100} radius={12} cache={false} />
-        {shown(goods, 'isSelf') === '0' && <img className={styles.officer} src={img('baopei.png')} alt="包赔" draggable={false} />}
+        {shown(goods, 'isSelf') === '0' && <GuaranteeBadge />}
       </span>
       <span className={styles.goodsText}>
         <span className={styles.goodsTitle}>{shown(goods, 'title')}</span>

@@ -11,6 +11,7 @@ import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MySearchAppBar } from '../../../widgets/my_search_app_bar';
 import { NetImage } from '../../../widgets/net_image';
 import type { TextEditingController } from '../../../widgets/text_editing_controller';
+import { GuaranteeBadge } from '../../../widgets/trade_list/guarantee_badge';
 import { isSelected, optionName, SearchResultController, type PagerButton, type SortKind } from './search_result_controller';
 import styles from './search_result_page.module.css';
 
@@ -46,7 +47,7 @@ const GameItem = memo(function GameItem({ row, onTap }: { row: SearchGameListDat
     <button type="button" className={styles.row} data-goods-id={row.id} onClick={() => onTap(row)}>
       <span className={styles.cover}>
         <NetImage src={row.imgUrl} width={140} height="calc(var(--sw) * 100)" radius={6} cache={false} />
-        {row.isSelf === 0 && <img className={styles.badge} src={assetUrl('assets/images/baopei.png')} alt="包赔" draggable={false} />}
+        {row.isSelf === 0 && <GuaranteeBadge />}
       </span>
       <span className={styles.info}>
         <span className={styles.title}>{row.title}</span>

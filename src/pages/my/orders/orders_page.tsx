@@ -1,10 +1,105 @@
+import { memo } from 'react';
+import type { OrderListData } from '../../../bean/order_list_entity';
+import { isFieldSet } from '../../../generated/json/base/record';
+import { useController } from '../../../platform/controller';
 import { definePage } from '../../../platform/route';
-import { PendingPage } from '../../../widgets/pending_page';
+import { MyAppBar } from '../../../widgets/my_app_bar';
+import { shown } from '../../../widgets/record_text';
+import {
+  CardArea,
+  CardBottomLine,
+  CardCoverRow,
+  CardFirstLine,
+  CardPrice,
+  CardRule,
+  CardTagPriceRow,
+  CardTitle,
+  EmptyPicture,
+  SECOND_TAG_COLORS,
+  SecondTag,
+} from '../../../widgets/trade_list/card_parts';
+import { TradeList } from '../../../widgets/trade_list/trade_list';
+import { ORDER_ACTION_LABELS, orderActionsOf, orderStatusLabel } from '../order_status';
+import { OrderssController } from './orders_controller';
+import styles from './orders_page.module.css';
 
-/** Filled by the page's own work; its bar and a blank body until then. */
 export function OrdersPage() {
-
-  return <PendingPage name="orders"  />;
+  const c = useController(OrderssController);
+  const orders = c.orderList;
+  return (
+    <div className={styles.page} data-page="orders">
+      <MyAppBar title="我的订单" hasLeading />
+      <div className={styles.tabs} role="tablist">
+        {c.tabs.map((tab, i) => (
+          <button
+            key={tab.name}
+            type="button"
+            role="tab"
+            aria-selected={c.tabIndex === i}
+            className={`hit ${styles.tab}`}
+            data-order-tab={i}
+            onClick={() => c.selectTab(i)}
+          >
+            <span className={styles.tabName}>{tab.name}</span>
+            <span className={c.tabIndex === i ? styles.tabBar : styles.tabBarGap} />
+          </button>
+        ))}
+      </div>
+      <div className={styles.strip} />
+      {orders.length === 0 ? (
+        <EmptyPicture top={30} />
+      ) : (
+        <TradeList
+          refreshController={c.refreshController}
+          itemCount={orders.length}
+          itemBuilder={(i) => <OrderCard c={c} order={orders[i]} />}
+          itemKey={(i) => shown(orders[i], 'id')}
+          onLoad={c.finishLoadMore}
+          height="calc(100% - var(--sh) * 138)"
+          itemHeightGuess="calc(var(--sw) * 226)"
+        />
+      )}
+    </div>
+  );
 }
 
-export default definePage(null, OrdersPage);
+const OrderCard = memo(function OrderCard({ c, order }: { c: OrderssController; order: OrderListData }) {
+  const status = isFieldSet(order, 'status') ? order.status : undefined;
+  const second = isFieldSet(order, 'isMsg') && order.isMsg === 1;
+  return (
+    <div className={styles.card} data-order-card="" data-order-id={shown(order, 'id')} onClick={() => c.openDetail(order)}>
+      <CardFirstLine number={shown(order, 'guid')} />
+      <CardRule />
+      <CardCoverRow imgUrl={shown(order, 'imgUrl')}>
+        <div className={styles.status} data-order-status="">
+          {orderStatusLabel(status)}
+        </div>
+        <CardTitle text={shown(order, 'title')} />
+        <CardArea text={shown(order, 'categoryText')} />
+        <CardTagPriceRow tag={second ? <SecondTag color={SECOND_TAG_COLORS.orange} /> : null}>
+          <CardPrice amount={shown(order, 'sellPrice')} />
+        </CardTagPriceRow>
+      </CardCoverRow>
+      <CardRule />
+      <CardBottomLine date={shown(order, 'traTime')}>
+        {orderActionsOf(status).map((action) => (
+          <button
+            key={action}
+            type="button"
+            className={`hit ${styles.action}`}
+            data-order-action={action}
+            onClick={(e) => {
+              // the card's own tap opens the detail
+              e.stopPropagation();
+              c.act(action, order);
+            }}
+          >
+            {ORDER_ACTION_LABELS[action]}
+          </button>
+        ))}
+      </CardBottomLine>
+    </div>
+  );
+});
+
+export default definePage(OrderssController, OrdersPage);

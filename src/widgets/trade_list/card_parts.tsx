@@ -1,0 +1,115 @@
+// The parts the trading list cards are made of. A card stacks them as
+// first line, rule, cover row, rule, bottom line; each page fills in its own
+// number, status, prices, date and buttons.
+import type { CSSProperties, ReactNode } from 'react';
+import { Common } from '../../utils/common';
+import { assetUrl } from '../asset_url';
+import { NetImage } from '../net_image';
+import { GuaranteeBadge } from './guarantee_badge';
+import styles from './card_parts.module.css';
+
+/** The "可二次" tag's colour on each page. */
+export const SECOND_TAG_COLORS = {
+  /** orders, order detail, favourites */
+  orange: '#ffb54a',
+  /** offers, browsing record */
+  blue: '#4ebcff',
+  /** my listings */
+  pink: '#ffc6bf',
+} as const;
+
+/** The grey strip between two cards. */
+export function ListSeparator() {
+  return <div className={styles.separator} aria-hidden="true" />;
+}
+
+/** What an empty list shows: the empty picture, centred, `top` units below what is above it. */
+export function EmptyPicture({ top }: { top: number }) {
+  return (
+    <div className={styles.empty} style={{ paddingTop: `calc(var(--sw) * ${top})` }} data-empty-picture="">
+      <img className={styles.emptyPicture} src={assetUrl('assets/images/empty.png')} alt="" draggable={false} />
+    </div>
+  );
+}
+
+/** The account may be registered under a second real name. */
+export function SecondTag({ color }: { color: string }) {
+  return (
+    <span className={styles.secondTag} style={{ '--tag-color': color } as CSSProperties} data-second-tag="">
+      可二次
+    </span>
+  );
+}
+
+/** "商品编号：" and the number in bold, with whatever the page puts at the right end. */
+export function CardFirstLine({ number, trailing }: { number: string; trailing?: ReactNode }) {
+  return (
+    <div className={styles.firstLine}>
+      <span className={styles.number}>商品编号：{number}</span>
+      {trailing}
+    </div>
+  );
+}
+
+export function CardRule() {
+  return <div className={styles.rule} aria-hidden="true" />;
+}
+
+/** The cover at the picture server's address, with the guarantee badge over its corner. */
+export function CardCover({ imgUrl }: { imgUrl: string }) {
+  return (
+    <span className={styles.cover}>
+      <NetImage src={Common.realPicPath(imgUrl)} width={100} height={78} radius={10} fit="cover" cache={false} />
+      <GuaranteeBadge />
+    </span>
+  );
+}
+
+/** The cover and, to its right, the page's column of lines. */
+export function CardCoverRow({ imgUrl, children }: { imgUrl: string; children: ReactNode }) {
+  return (
+    <div className={styles.coverRow}>
+      <CardCover imgUrl={imgUrl} />
+      <div className={styles.column}>{children}</div>
+    </div>
+  );
+}
+
+/** The title on one line, cut with an ellipsis. */
+export function CardTitle({ text }: { text: string }) {
+  return <div className={styles.title}>{text}</div>;
+}
+
+export function CardArea({ text }: { text: string }) {
+  return <div className={styles.area}>区服：{text}</div>;
+}
+
+/** A price: the sign in small type before the amount, both red. */
+export function CardPrice({ amount, sign = '¥' }: { amount: string; sign?: '¥' | '￥' }) {
+  return (
+    <span className={styles.price} data-price="">
+      <span className={styles.yen}>{sign}</span>
+      <span className={styles.amount}>{amount}</span>
+    </span>
+  );
+}
+
+/** The tag (or nothing) at the left, the page's prices at the right. */
+export function CardTagPriceRow({ tag, children }: { tag: ReactNode; children: ReactNode }) {
+  return (
+    <div className={styles.tagPriceRow}>
+      <span className={styles.tagSlot}>{tag}</span>
+      <span className={styles.prices}>{children}</span>
+    </div>
+  );
+}
+
+/** The date (a server date text) at the left, the page's buttons at the right. */
+export function CardBottomLine({ date, children }: { date: string; children?: ReactNode }) {
+  return (
+    <div className={styles.bottomLine}>
+      <span className={styles.date}>{Common.transferDate(date)}</span>
+      <span className={styles.buttons}>{children}</span>
+    </div>
+  );
+}
