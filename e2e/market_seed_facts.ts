@@ -11,6 +11,7 @@ interface SeedListing {
   add_time: string;
   fields: string;
   title: string;
+  game_account: string;
 }
 
 const market = JSON.parse(readFileSync(new URL('../sandbox/seed/market.json', import.meta.url), 'utf8')) as { listings: SeedListing[] };
@@ -27,4 +28,11 @@ export const timeOf = (l: SeedListing): number => Number(/\((\d+)\)/.exec(l.add_
 export function extendedValues(l: SeedListing, name: string): string[] {
   const piece = l.fields.split('^123|^').find((p) => p.startsWith(`${name}:`));
   return piece ? piece.slice(name.length + 1).split('|') : [];
+}
+
+/** A listing of the seed by its id. */
+export function listingById(id: number): SeedListing {
+  const listing = market.listings.find((l) => l.id === id);
+  if (!listing) throw new Error(`no listing ${id} in the seed`);
+  return listing;
 }
