@@ -5,38 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { pageNamed, startVisitor } from './account_steps';
 import { tabItem } from './support';
-
-const HALF = 44 / 2 - 0.5;
-
-/** The corners of the square (raised by `raisedBy` px) and the middle, where a tap lands elsewhere. */
-async function strayTaps(control: Locator, raisedBy = 0): Promise<string[]> {
-  return control.evaluate(
-    (el, { half, raisedBy }) => {
-      const r = el.getBoundingClientRect();
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2 - raisedBy;
-      const points: Array<[string, number, number]> = [
-        ['top left', cx - half, cy - half],
-        ['top right', cx + half, cy - half],
-        ['bottom left', cx - half, cy + half],
-        ['bottom right', cx + half, cy + half],
-        ['middle', cx, r.top + r.height / 2],
-      ];
-      return points.flatMap(([where, x, y]) => {
-        const hit = document.elementFromPoint(x, y);
-        return hit && el.contains(hit) ? [] : [`${where} lands on <${hit?.tagName.toLowerCase() ?? 'nothing'}> "${(hit?.textContent ?? '').slice(0, 10)}"`];
-      });
-    },
-    { half: HALF, raisedBy },
-  );
-}
-
-async function expectHits(targets: Array<[string, Locator, number?]>): Promise<void> {
-  for (const [name, control, raisedBy] of targets) {
-    await expect(control, name).toBeVisible();
-    expect(await strayTaps(control, raisedBy), name).toEqual([]);
-  }
-}
+import { expectHits } from './tap_checks';
 
 async function openCatalogue(page: Page): Promise<Locator> {
   await startVisitor(page);

@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { button, field, openSignIn, pageNamed, startVisitor } from './account_steps';
 import { openApp, sandboxHook } from './support';
+import { strayTaps } from './tap_checks';
 
 const HIT = 44;
 /** How far inside a field box's top and bottom edges the taps go. */
@@ -39,45 +40,11 @@ const registrationControls: Target[] = [byText('去登录'), byText('获取验�
 const signInFields = ['请输入手机号', '请输入密码'];
 const registrationFields = ['请输入手机号', '请输入验证码', '请输入6-16位登录密码', '请再次输入密码', '请输入邀请码'];
 
-/**
- * The points of `control` where a tap lands on something else: the corners of
- * the 44 by 44 px square centred on it (the middles of the corner pixels), its
- * middle, and the corners of what is drawn, 1 px inside. A tap on a child of
- * the control is the control's.
- */
-async function strayTaps(control: Locator, raisedBy = 0): Promise<string[]> {
-  return control.evaluate(
-    (el, { half, raisedBy }) => {
-      const r = el.getBoundingClientRect();
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2 - raisedBy;
-      const points: [string, number, number][] = [
-        ['square top left', cx - half, cy - half],
-        ['square top right', cx + half, cy - half],
-        ['square bottom left', cx - half, cy + half],
-        ['square bottom right', cx + half, cy + half],
-        ['middle', r.left + r.width / 2, r.top + r.height / 2],
-        ['drawn top left', r.left + 1, r.top + 1],
-        ['drawn top right', r.right - 1, r.top + 1],
-        ['drawn bottom left', r.left + 1, r.bottom - 1],
-        ['drawn bottom right', r.right - 1, r.bottom - 1],
-      ];
-      const describe = (hit: Element | null): string =>
-        hit ? `<${hit.tagName.toLowerCase()}> "${(hit.textContent ?? '').slice(0, 12)}"` : 'nothing';
-      return points.flatMap(([where, x, y]) => {
-        const hit = document.elementFromPoint(x, y);
-        return hit && el.contains(hit) ? [] : [`${where} (${x.toFixed(1)}, ${y.toFixed(1)}) lands on ${describe(hit)}`];
-      });
-    },
-    { half: HIT / 2 - 0.5, raisedBy },
-  );
-}
-
 async function expectEveryControlHit(scope: Locator, targets: Target[]): Promise<void> {
   for (const t of targets) {
     const control = t.control(scope);
     await expect(control, t.name).toBeVisible();
-    expect(await strayTaps(control, t.raisedBy), t.name).toEqual([]);
+    expect(await strayTaps(control, t.raisedBy, true), t.name).toEqual([]);
   }
 }
 
