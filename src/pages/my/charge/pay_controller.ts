@@ -59,28 +59,23 @@ export class PayController extends Controller<ChargeArgs> {
   }
 
   private async _PayKanjia(): Promise<void> {
-    if (!this._amountOk()) return;
-    await this._payDeposit('mobile_interfaces/getBargainingNowPay.ashx', {
-      user_name: UserUtil.getUSER().userName,
-      buy_type: '3',
-      new_price: this._arg('new_price'),
-      deposit_price: this.money,
-      channel_id: this._arg('channel_id'),
-      goods_id: this._arg('goods_id'),
-      bargaining_id: this._arg('bargaining_id'),
-    });
+    await this._payDeposit('mobile_interfaces/getBargainingNowPay.ashx', { ...this._depositFields(), bargaining_id: this._arg('bargaining_id') });
   }
 
   private async _PayKanjiaOrder(): Promise<void> {
-    if (!this._amountOk()) return;
-    await this._payDeposit('mobile_interfaces/getBargainingPay.ashx', {
+    await this._payDeposit('mobile_interfaces/getBargainingPay.ashx', this._depositFields());
+  }
+
+  /** The fields both deposit roads send, in order; the amount as typed. */
+  private _depositFields(): FormFields {
+    return {
       user_name: UserUtil.getUSER().userName,
       buy_type: '3',
       new_price: this._arg('new_price'),
       deposit_price: this.money,
       channel_id: this._arg('channel_id'),
       goods_id: this._arg('goods_id'),
-    });
+    };
   }
 
   /** The accepted offer's price; the amount is not sent, the back end knows what was agreed. */
@@ -98,6 +93,7 @@ export class PayController extends Controller<ChargeArgs> {
 
   /** A deposit that was refused leaves the page open, to be tried again. */
   private async _payDeposit(address: string, fields: FormFields): Promise<void> {
+    if (!this._amountOk()) return;
     const reply = await this.post(address, fields);
     if (reply.kind !== 'reply') return;
     const verdict = verdictOf(reply.text);
