@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { button, DEMO_PASSWORD, pageNamed, signInByPassword, startVisitor, VERIFIED } from './account_steps';
 import { listingById } from './market_seed_facts';
-import { sandboxHook, tabItem } from './support';
+import { sandboxRequests, sandboxHook, tabItem } from './support';
 
 interface Order {
   order_id: number;
@@ -61,6 +61,17 @@ async function act(page: Page, scope: Locator, label: string, question: string):
   await expect(dialog).toBeVisible();
   await button(dialog, '确定').click();
   await expect(dialog).toHaveCount(0);
+}
+
+/** A finger drawn down the screen from `y`, by `by` px. */
+async function pullDown(page: Page, y: number, by: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y: at }] });
+  await touch('touchStart', y);
+  for (let at = y; at <= y + by; at += 20) await touch('touchMove', at);
+  await touch('touchEnd', y + by);
+  await cdp.detach();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -132,4 +143,18 @@ test('a payment the balance cannot cover is refused and the order stays unpaid',
   const after = await trade(page);
   expect(after.orders).toEqual([expect.objectContaining({ order_id: order.order_id, status: 11 })]);
   expect(after.balances[VERIFIED]).toBe('10.00');
+});
+
+test('pulling the orders down shows "成功了" and asks for nothing', async ({ page }) => {
+  const order = await buyFirstListing(page);
+  await expect(orders(page).locator('[data-list-footer="noMore"]')).toHaveText(/没有更多/);
+  const asked = (await sandboxRequests(page, 'getUserOrder')).length;
+  const box = await card(page, order.order_id).boundingBox();
+  if (!box) throw new Error('the card is not shown');
+  await pullDown(page, box.y + 10, 300);
+  await expect(orders(page).locator('[data-list-header]')).toHaveText(/成功了/);
+  // a second later the header has closed and is back at rest
+  await expect(orders(page).locator('[data-list-header]')).toHaveAttribute('data-list-header', 'pulling', { timeout: 3000 });
+  expect(await sandboxRequests(page, 'getUserOrder')).toHaveLength(asked);
+  await expect(card(page, order.order_id)).toBeVisible();
 });
