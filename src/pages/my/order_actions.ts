@@ -44,12 +44,12 @@ export const ORDER_ACTIONS: Readonly<Record<OrderAction, ActionSpec>> = {
  * again. A reply that is not JSON changes nothing.
  */
 async function runOrderAction(c: Controller, action: OrderAction, channelId: number, id: number): Promise<boolean> {
-  const spec = ORDER_ACTIONS[action];
+  const planned = ORDER_ACTIONS[action];
   const answer = await c.dialog((callBack) =>
-    createElement(MySimpleDialog, { callBack, title: '', content: spec.confirmText, sureText: '确定', cancelText: '取消' }),
+    createElement(MySimpleDialog, { callBack, title: '', content: planned.confirmText, sureText: '确定', cancelText: '取消' }),
   );
   if (answer !== 'sure') return false;
-  const reply = await c.post(spec.endpoint, spec.fields(UserUtil.getUSER().userName, channelId, id));
+  const reply = await c.post(planned.endpoint, planned.fields(UserUtil.getUSER().userName, channelId, id));
   if (reply.kind !== 'reply') return false;
   const entity = decodeReplyOrNull(reply.text, $SimpleEntityFromJson);
   if (!entity) return false;
