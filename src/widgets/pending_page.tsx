@@ -1,4 +1,5 @@
 import { MyAppBar } from './my_app_bar';
+import frame from './page_frame.module.css';
 
 export interface PendingPageProps {
   /** The page's route name, as `data-page`. */
@@ -9,7 +10,7 @@ export interface PendingPageProps {
 /** A page whose content is not built yet: its bar with the way back, and a blank body. */
 export function PendingPage({ name, title = '' }: PendingPageProps) {
   return (
-    <div style={{ width: '100%', height: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }} data-page={name}>
+    <div className={frame.column} data-page={name}>
       <MyAppBar title={title} hasLeading />
     </div>
   );
