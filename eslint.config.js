@@ -4,7 +4,8 @@
 // pages that navigate through it, and nothing runs half-initialised that way.
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'eslint.config.js'] },
@@ -18,7 +19,8 @@ export default tseslint.config(
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+      // the type check's resolver, so that the @/ paths count towards import circles
+      'import-x/resolver-next': [createTypeScriptImportResolver({ alwaysTryTypes: true, project: './tsconfig.json' })],
     },
     rules: {
       // `const { a, ...rest } = x` leaves out `a` on purpose
@@ -26,7 +28,13 @@ export default tseslint.config(
       // a synchronous act() has run its work by the time it returns; its thenable need not be awaited
       '@typescript-eslint/no-floating-promises': [
         'error',
-        { allowForKnownSafeCalls: ['react', '@testing-library/react', 'react-dom', '@types/react'].map((p) => ({ from: 'package', name: 'act', package: p })) },
+        {
+          allowForKnownSafeCalls: ['react', '@testing-library/react', 'react-dom', '@types/react'].map((p) => ({
+            from: 'package',
+            name: 'act',
+            package: p,
+          })),
+        },
       ],
       'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
     },

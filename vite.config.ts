@@ -18,6 +18,7 @@ const page = (path: string): string => fileURLToPath(new URL(path, import.meta.u
 
 export default defineConfig({
   plugins: [react(), precompress()],
+  resolve: { alias: { '@/': page('./src/'), '@sandbox/': page('./sandbox/') } },
   define: {
     // The running app's version name and build number, put in at build time.
     __APP_VERSION__: JSON.stringify(pkg.version),

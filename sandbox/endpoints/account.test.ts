@@ -1,11 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { parseJson, type JsonObject } from '../../src/generated/json/base/json';
-import { $LoginEntityFromJson } from '../../src/generated/json/login_entity.g';
-import { $RegisteEntityFromJson } from '../../src/generated/json/registe_entity.g';
-import { $SimpleEntityFromJson } from '../../src/generated/json/simple_entity.g';
-import { onLogLine } from '../../src/platform/log';
+import { parseJson, type JsonObject } from '@/generated/json/base/json';
+import { $LoginEntityFromJson } from '@/generated/json/login_entity.g';
+import { $RegisteEntityFromJson } from '@/generated/json/registe_entity.g';
+import { $SimpleEntityFromJson } from '@/generated/json/simple_entity.g';
+import { onLogLine } from '@/platform/log';
 import { toJsonText } from '../json';
 import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, setSmsPrinter, smsCodes, type CodeType } from '../sms_codes';
 import { loadState, type SandboxState } from '../state';

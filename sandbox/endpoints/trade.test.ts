@@ -1,10 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { $KanListDataFromJson } from '../../src/generated/json/kan_list_entity.g';
-import { $OrderDetailEntityFromJson } from '../../src/generated/json/order_detail_entity.g';
-import { $OrderListEntityFromJson } from '../../src/generated/json/order_list_entity.g';
-import { parseJson, type JsonObject } from '../../src/generated/json/base/json';
-import { onLogLine } from '../../src/platform/log';
+import { $KanListDataFromJson } from '@/generated/json/kan_list_entity.g';
+import { $OrderDetailEntityFromJson } from '@/generated/json/order_detail_entity.g';
+import { $OrderListEntityFromJson } from '@/generated/json/order_list_entity.g';
+import { parseJson, type JsonObject } from '@/generated/json/base/json';
+import { onLogLine } from '@/platform/log';
 import { toJsonText } from '../json';
 import { formatCents, parseCents } from '../money';
 import { marketSeed, type ListingRecord } from '../seed/market_seed';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { config } from '../../src/config';
-import { verifyPackage } from '../../src/platform/update/signature/verify_package';
-import { APP_CERT_SHA256 } from '../../src/platform/update/signature/test_fixtures';
-import { startUpdate, UpdateEventKind, type UpdateEvent } from '../../src/platform/update/installer';
-import { resetPackageHandOver, setPackageHandOver } from '../../src/platform/update/package_hand_over';
+import { config } from '@/config';
+import { verifyPackage } from '@/platform/update/signature/verify_package';
+import { APP_CERT_SHA256 } from '@/platform/update/signature/test_fixtures';
+import { startUpdate, UpdateEventKind, type UpdateEvent } from '@/platform/update/installer';
+import { resetPackageHandOver, setPackageHandOver } from '@/platform/update/package_hand_over';
 import { form, hook, postApi, sandboxForSuite } from '../test_sandbox';
 
 const suite = sandboxForSuite({ resetEach: true });

@@ -1,5 +1,5 @@
 // The agreement family: the text of the user agreement or the privacy policy.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys } from './shared_keys';
 
 export class AgreementEntity extends defineRecord('AgreementEntity', entityKeys(T.record(() => AgreementData))) {}

@@ -1,5 +1,5 @@
 // The anchor family: the partner streamers.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys } from './shared_keys';
 
 // "data" defaults to an empty list: a reply without streamers shows none.

@@ -1,5 +1,5 @@
 // The banner family: the home page's carousel.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys } from './shared_keys';
 
 export class BannerEntity extends defineRecord('BannerEntity', entityKeys(T.list(T.record(() => BannerData)))) {}

@@ -1,5 +1,5 @@
 // The category family: the areas of a game and the servers inside them.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys } from './shared_keys';
 
 export class CategoryEntity extends defineRecord('CategoryEntity', entityKeys(T.list(T.record(() => CategoryData)))) {}

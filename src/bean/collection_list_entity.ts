@@ -1,5 +1,5 @@
 // The collection_list family: the user's favourite listings.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys, recordListDataKeys } from './shared_keys';
 
 export class CollectionListEntity extends defineRecord(

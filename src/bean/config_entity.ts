@@ -1,5 +1,5 @@
 // The config family: the online-pay switch and the base of a listing's web link.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 
 export class ConfigEntity extends defineRecord('ConfigEntity', {
   code: field('code', T.int),

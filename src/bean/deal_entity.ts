@@ -1,5 +1,5 @@
 // The deal family: the completed deals of the home page's ticker.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys } from './shared_keys';
 
 export class DealEntity extends defineRecord('DealEntity', entityKeys(T.list(T.record(() => DealData)))) {}

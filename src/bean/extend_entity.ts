@@ -1,6 +1,6 @@
 // The extend family: a game's extended fields, the account properties that the
 // search filters on and the listing form asks for.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys } from './shared_keys';
 
 export class ExtendEntity extends defineRecord('ExtendEntity', entityKeys(T.list(T.record(() => ExtendData)))) {}

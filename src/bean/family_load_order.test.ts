@@ -45,7 +45,7 @@ const firstLoads: readonly (readonly [string, () => Promise<Record<string, unkno
   ['user_list', () => import('./user_list_entity')],
   ['version', () => import('./version_entity')],
   // A converter file may be the first import as well.
-  ['goods_detail converters', () => import('../generated/json/goods_detail_entity.g')],
+  ['goods_detail converters', () => import('@/generated/json/goods_detail_entity.g')],
 ];
 
 interface RecordClass {
@@ -59,7 +59,7 @@ const isRecordClass = (v: unknown): v is RecordClass =>
 it.each(firstLoads)('%s loads first and decodes through the table', async (_family, load) => {
   const exports = Object.values(await load());
   expect(exports.length).toBeGreaterThan(0);
-  const { JsonConvert } = await import('../generated/json/base/json_convert_content');
+  const { JsonConvert } = await import('@/generated/json/base/json_convert_content');
   expect(JsonConvert.convertFuncMap.size).toBe(71);
   for (const cls of exports.filter(isRecordClass)) {
     expect(JsonConvert.convertFuncMap.get(cls.recordName)?.({})).toBeInstanceOf(cls);

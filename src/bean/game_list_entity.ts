@@ -1,5 +1,5 @@
 // The game_list family: the games of the catalogue.
-import { defineRecord, T } from '../generated/json/base/record';
+import { defineRecord, T } from '@/generated/json/base/record';
 import { gameListDataKeys } from './market_keys';
 import { entityKeys } from './shared_keys';
 

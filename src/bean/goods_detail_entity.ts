@@ -1,5 +1,5 @@
 // The goods_detail family: one listing in full, with its screenshots.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys } from './shared_keys';
 
 // "data" starts as an empty record, so the detail can always hold one; its own

@@ -1,5 +1,5 @@
 // The goods_list family: the home page's latest listings.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys } from './shared_keys';
 
 export class GoodsListEntity extends defineRecord(

@@ -1,5 +1,5 @@
 // The group family: a game's trading chat groups.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys } from './shared_keys';
 
 export class GroupEntity extends defineRecord('GroupEntity', entityKeys(T.list(T.record(() => GroupData)))) {}

@@ -1,5 +1,5 @@
 // The im family: a game's customer-service accounts.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys } from './shared_keys';
 
 export class ImEntity extends defineRecord('ImEntity', entityKeys(T.list(T.record(() => ImData)))) {}

@@ -1,5 +1,5 @@
 // The im_list family: conversation entries; no reply decodes it.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys } from './shared_keys';
 
 export class ImListEntity extends defineRecord('ImListEntity', entityKeys(T.list(T.record(() => ImListData)))) {}

@@ -1,5 +1,5 @@
 // The invite family: the users whom the signed-in user invited.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys } from './shared_keys';
 
 export class InviteEntity extends defineRecord('InviteEntity', entityKeys(T.list(T.record(() => InviteData)))) {}

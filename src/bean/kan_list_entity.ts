@@ -1,6 +1,6 @@
 // The kan_list family: bargain offers, the user's own (as buyer) and those on
 // the user's listings (as seller).
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys } from './shared_keys';
 
 export class KanListEntity extends defineRecord('KanListEntity', entityKeys(T.list(T.record(() => KanListData)))) {}

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson, type JsonObject } from '../generated/json/base/json';
-import { UnsetFieldError, isFieldSet, toJsonOfSetFields } from '../generated/json/base/record';
+import { parseJson, stringifyJson, type JsonObject } from '@/generated/json/base/json';
+import { UnsetFieldError, isFieldSet, toJsonOfSetFields } from '@/generated/json/base/record';
 import {
   $LoginDataFromJson,
   $LoginDataToJson,
   $LoginEntityFromJson,
   $LoginEntityToJson,
-} from '../generated/json/login_entity.g';
+} from '@/generated/json/login_entity.g';
 import { LoginData, LoginEntity } from './login_entity';
 
 const KEYS = [

@@ -1,6 +1,6 @@
 // The login family: the replies of sign-in and of the user's own profile, and
 // the user record that the preference store keeps.
-import { defineRecord, T } from '../generated/json/base/record';
+import { defineRecord, T } from '@/generated/json/base/record';
 import { entityKeys, userRecordKeys, withDefault } from './shared_keys';
 
 export class LoginEntity extends defineRecord('LoginEntity', entityKeys(T.record(() => LoginData))) {}

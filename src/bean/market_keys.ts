@@ -1,6 +1,6 @@
 // Key tables that more than one of the catalogue and listing families use. Kept
 // apart from the bean files for the reason `shared_keys.ts` gives.
-import { field, T } from '../generated/json/base/record';
+import { field, T } from '@/generated/json/base/record';
 
 /** A game of the catalogue; the unused hot-game list has the very same table. */
 export const gameListDataKeys = {

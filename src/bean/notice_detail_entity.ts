@@ -1,6 +1,6 @@
 // The notice_detail family: notices in the shape of the Q&A records; no reply
 // decodes it.
-import { defineRecord, T } from '../generated/json/base/record';
+import { defineRecord, T } from '@/generated/json/base/record';
 import { entityKeys, qaListDataKeys } from './shared_keys';
 
 export class NoticeDetailEntity extends defineRecord(

@@ -1,5 +1,5 @@
 // The order_detail family: one order in full.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys, orderListDataKeys } from './shared_keys';
 
 export class OrderDetailEntity extends defineRecord(

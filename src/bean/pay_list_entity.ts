@@ -1,5 +1,5 @@
 // The pay_list family: payments; no reply decodes it.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys } from './shared_keys';
 
 export class PayListEntity extends defineRecord('PayListEntity', entityKeys(T.list(T.record(() => PayListData)))) {}

@@ -1,5 +1,5 @@
 // The platform family: the streaming platforms, the tabs of the streamer page.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys } from './shared_keys';
 
 export class PlatformEntity extends defineRecord('PlatformEntity', entityKeys(T.list(T.record(() => PlatformData)))) {}

@@ -1,5 +1,5 @@
 // The price family: the price ranges of the search filter.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys } from './shared_keys';
 
 export class PriceEntity extends defineRecord('PriceEntity', entityKeys(T.list(T.record(() => PriceData)))) {}

@@ -1,6 +1,6 @@
 // The process family: the steps of the trading process, known to the converter
 // table; the listing detail reads that reply as plain maps.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys, qaListDataKeys } from './shared_keys';
 
 export class ProcessEntity extends defineRecord('ProcessEntity', entityKeys(T.list(T.record(() => ProcessData)))) {}

@@ -1,5 +1,5 @@
 // The query family: listing summaries; no reply decodes it.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys } from './shared_keys';
 
 // Unlike most wrappers, "data" has a default: a reply without it gives an empty list.

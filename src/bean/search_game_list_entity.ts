@@ -1,5 +1,5 @@
 // The search_game_list family: one page of the listing search.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys } from './shared_keys';
 
 export class SearchGameListEntity extends defineRecord(

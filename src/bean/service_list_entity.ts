@@ -1,5 +1,5 @@
 // The service_list family: the guarantee-service agents.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys } from './shared_keys';
 
 export class ServiceListEntity extends defineRecord(

@@ -1,8 +1,8 @@
 // Key tables that more than one family uses. They live apart from the bean
 // files because the converter table imports every bean file: a family that
 // took its table from another bean file could run while that one has not.
-import type { JsonType, ListType } from '../generated/json/base/json_type';
-import { field, T, type FieldSpec } from '../generated/json/base/record';
+import type { JsonType, ListType } from '@/generated/json/base/json_type';
+import { field, T, type FieldSpec } from '@/generated/json/base/record';
 
 /** The reply wrapper's table: "code", "msg", then the family's "data". */
 export type EntityKeys<D> = {

@@ -1,5 +1,5 @@
 // The simple family: the plain result of an action request.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys } from './shared_keys';
 
 export class SimpleEntity extends defineRecord('SimpleEntity', {

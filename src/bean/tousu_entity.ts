@@ -1,5 +1,5 @@
 // The tousu family: the complaint channels.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys } from './shared_keys';
 
 export class TousuEntity extends defineRecord('TousuEntity', entityKeys(T.list(T.record(() => TousuData)))) {}

@@ -1,5 +1,5 @@
 // The user_list family: the names and pictures of the chat peers.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys } from './shared_keys';
 
 export class UserListEntity extends defineRecord(

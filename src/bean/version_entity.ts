@@ -1,5 +1,5 @@
 // The version family: the latest version of the app.
-import { defineRecord, field, T } from '../generated/json/base/record';
+import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys } from './shared_keys';
 
 export class VersionEntity extends defineRecord('VersionEntity', entityKeys(T.record(() => VersionData))) {}

@@ -1,5 +1,5 @@
 // The route arguments of the marketplace's pages, keyed as their openers write them.
-import type { GoodsDetailData } from '../bean/goods_detail_entity';
+import type { GoodsDetailData } from '@/bean/goods_detail_entity';
 
 /** The search results of one game. */
 export interface SearchResultArgs {

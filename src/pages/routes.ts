@@ -2,11 +2,11 @@
 // whether its controller is shared by class (the tab pages and the catalogue,
 // whose state every page of the class shows) or its own per stack entry.
 // Each page is its own chunk, loaded on first use.
-import { route } from '../platform/route';
-import { provideAppPages, type AgreementName } from '../utils/app_pages';
+import { route } from '@/platform/route';
+import { provideAppPages, type AgreementName } from '@/utils/app_pages';
 import type { ChargeArgs, ChatArgs, DetailArgs, HotArgs, KanjiaArgs, OrderDetailArgs, SearchResultArgs, SellArgs } from './route_args';
 
-export type { AgreementName } from '../utils/app_pages';
+export type { AgreementName } from '@/utils/app_pages';
 
 export const routes = {
   splash: route('splash', () => import('./splash/welcome/welcome_page')),

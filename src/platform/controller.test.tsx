@@ -10,9 +10,9 @@ import {
   putController,
   useController,
 } from './controller';
-import { CONNECTION_LOST, fakeBackEnd, settle, type FakeBackEnd, type FakeRoute } from '../test_support/fake_back_end';
-import { testRoute } from '../test_support/test_routes';
-import { ToastUtil } from '../utils/toast_util';
+import { CONNECTION_LOST, fakeBackEnd, settle, type FakeBackEnd, type FakeRoute } from '@/test_support/fake_back_end';
+import { testRoute } from '@/test_support/test_routes';
+import { ToastUtil } from '@/utils/toast_util';
 import { onLogLine } from './log';
 import { nav, NavigatorHost } from './navigator';
 import { resetStack, stackEntries } from './page_stack';

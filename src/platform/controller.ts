@@ -1,6 +1,6 @@
 import { useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { DioManager, type FormFields, type PostOptions, type PostOutcome } from '../utils/dio_manager';
-import { ToastUtil } from '../utils/toast_util';
+import { DioManager, type FormFields, type PostOptions, type PostOutcome } from '@/utils/dio_manager';
+import { ToastUtil } from '@/utils/toast_util';
 import { askDialog, type DialogOptions, type DialogReport } from './dialog';
 import { EntryContext } from './entry_context';
 import { logLine } from './log';

@@ -5,7 +5,7 @@ import { closeAllControllers } from './controller';
 import { showDialog, type DialogHandle } from './dialog';
 import { nav, NavigatorHost } from './navigator';
 import { resetStack } from './page_stack';
-import { testRoute } from '../test_support/test_routes';
+import { testRoute } from '@/test_support/test_routes';
 
 const Home = testRoute('home', () => <p>home</p>);
 const Agreement = testRoute('agreement', () => <p>agreement</p>);

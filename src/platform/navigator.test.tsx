@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useContext, useEffect, useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { testRoute } from '../test_support/test_routes';
+import { testRoute } from '@/test_support/test_routes';
 import { closeAllControllers } from './controller';
 import { showDialog } from './dialog';
 import { EntryContext } from './entry_context';

@@ -1,8 +1,8 @@
 // A back end in memory under `DioManager`, for controller tests: it answers,
 // refuses (a reply with its "msg"), fails with a status, loses the connection,
 // or never answers.
-import { NoReplyError, resetTransport, setTransport } from '../platform/http';
-import { routesLoading } from '../platform/route';
+import { NoReplyError, resetTransport, setTransport } from '@/platform/http';
+import { routesLoading } from '@/platform/route';
 import { vi } from 'vitest';
 
 export interface FakeReply {

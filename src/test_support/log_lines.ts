@@ -1,7 +1,7 @@
 // The debug log's lines during each test, and JSON objects parsed as replies are.
 import { afterEach, beforeEach } from 'vitest';
-import { parseJson, type JsonObject } from '../generated/json/base/json';
-import { onLogLine } from '../platform/log';
+import { parseJson, type JsonObject } from '@/generated/json/base/json';
+import { onLogLine } from '@/platform/log';
 
 /** Collects the log lines of each test into the returned array, emptied before every test. */
 export function captureLogLines(): string[] {

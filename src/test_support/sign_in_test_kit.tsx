@@ -2,16 +2,16 @@
 // a fake back end, every toast recorded, and the form driven through its view.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { closeAllControllers } from '../platform/controller';
-import { FakeImClient } from '../platform/im/fake_im_client';
-import { setImClient } from '../platform/im/im_client';
-import { nav, NavigatorHost, resetNavigator } from '../platform/navigator';
-import { stackEntries } from '../platform/page_stack';
-import type { AnyRoute, Route } from '../platform/route';
+import { closeAllControllers } from '@/platform/controller';
+import { FakeImClient } from '@/platform/im/fake_im_client';
+import { setImClient } from '@/platform/im/im_client';
+import { nav, NavigatorHost, resetNavigator } from '@/platform/navigator';
+import { stackEntries } from '@/platform/page_stack';
+import type { AnyRoute, Route } from '@/platform/route';
 import { fakeBackEnd, settle, type FakeBackEnd, type FakeReply, type FakeRoute } from './fake_back_end';
-import { SpUtil } from '../utils/sp_util';
-import { TabChangedEvent, tabbarEventBus } from '../utils/tabbar_event_bus';
-import { ToastUtil } from '../utils/toast_util';
+import { SpUtil } from '@/utils/sp_util';
+import { TabChangedEvent, tabbarEventBus } from '@/utils/tabbar_event_bus';
+import { ToastUtil } from '@/utils/toast_util';
 import { typeAtEnd } from './edit_field_test_kit';
 import { markerRoute } from './test_routes';
 

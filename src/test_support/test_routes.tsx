@@ -1,8 +1,8 @@
 // Routes made on the spot for tests of the page runtime and of pages that open others.
 import type { ComponentType } from 'react';
-import type { Controller, ControllerClass } from '../platform/controller';
-import { definePage, route, type Route, type RouteOptions } from '../platform/route';
-import { provideAppPages, type AgreementName, type AppPages } from '../utils/app_pages';
+import type { Controller, ControllerClass } from '@/platform/controller';
+import { definePage, route, type Route, type RouteOptions } from '@/platform/route';
+import { provideAppPages, type AgreementName, type AppPages } from '@/utils/app_pages';
 
 /** A route whose page is `view`, bound to `controller` when one is given; its code is in by the time a test runs. */
 export function testRoute<A = void, R = unknown>(
@@ -23,7 +23,7 @@ export function markerRoute<A = void>(name: string): Route<A> {
   return testRoute<A>(name, () => <div data-page={name} />);
 }
 
-type RouteTable = typeof import('../pages/routes').routes;
+type RouteTable = typeof import('@/pages/routes').routes;
 
 /**
  * The route table with the named pages replaced by marker pages, for `vi.mock` of

@@ -1,8 +1,8 @@
 // Stored users for tests of gated pages.
 import 'fake-indexeddb/auto';
-import { $LoginDataFromJson } from '../generated/json/login_entity.g';
-import type { JsonObject } from '../generated/json/base/json';
-import { SpUtil } from '../utils/sp_util';
+import { $LoginDataFromJson } from '@/generated/json/login_entity.g';
+import type { JsonObject } from '@/generated/json/base/json';
+import { SpUtil } from '@/utils/sp_util';
 
 export const verifiedUser: JsonObject = {
   id: 7, site_id: 1, group_id: 1, user_name: '13800000001', salt: 's4lt', password: 'tok3n', mobile: '13800000001',

@@ -1,6 +1,6 @@
 // The pages that the shared gates and views open. The route table hands them
 // over when it loads, so that nothing below the pages imports a page or the table.
-import type { Route } from '../platform/route';
+import type { Route } from '@/platform/route';
 
 /** The two agreements the agreement page shows, by the name it is opened with. */
 export type AgreementName = '用户协议' | '隐私协议';

@@ -2,7 +2,7 @@
 process.env.TZ = 'Asia/Shanghai';
 
 import { describe, expect, it } from 'vitest';
-import { config } from '../config';
+import { config } from '@/config';
 import { Common } from './common';
 
 describe('Common.realPicPath', () => {

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
-import { config } from '../config';
-import { askDialog } from '../platform/dialog';
-import { nav } from '../platform/navigator';
-import { MySimpleDialog } from '../widgets/my_simple_dialog';
+import { config } from '@/config';
+import { askDialog } from '@/platform/dialog';
+import { nav } from '@/platform/navigator';
+import { MySimpleDialog } from '@/widgets/my_simple_dialog';
 import { appPages } from './app_pages';
 import { UserUtil } from './user_util';
 

@@ -2,13 +2,13 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { $LoginDataFromJson } from '../generated/json/login_entity.g';
-import { closeAllControllers } from '../platform/controller';
-import { NavigatorHost, resetNavigator } from '../platform/navigator';
+import { $LoginDataFromJson } from '@/generated/json/login_entity.g';
+import { closeAllControllers } from '@/platform/controller';
+import { NavigatorHost, resetNavigator } from '@/platform/navigator';
 import { Common } from './common';
 import { SpUtil } from './sp_util';
-import { settle } from '../test_support/fake_back_end';
-import { markerRoute, provideMarkerPages } from '../test_support/test_routes';
+import { settle } from '@/test_support/fake_back_end';
+import { markerRoute, provideMarkerPages } from '@/test_support/test_routes';
 
 const TRADE_TIP = '买卖商品需要先登录，确定登录账号吗？';
 const REAL_NAME_TIP = '暂未进行实名认证，认证后方可买卖商品。';

@@ -1,4 +1,4 @@
-import { isJsonObject, parseJson, type JsonObject } from '../generated/json/base/json';
+import { isJsonObject, parseJson, type JsonObject } from '@/generated/json/base/json';
 
 /**
  * Turns a reply text into its family's wrapper. A text that is not a JSON

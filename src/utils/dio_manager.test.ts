@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API_BASE_MISSING, config } from '../config';
-import { resetTransport, setTransport, NoReplyError, type HttpRequest, type RawReply } from '../platform/http';
-import { onLogLine } from '../platform/log';
+import { API_BASE_MISSING, config } from '@/config';
+import { resetTransport, setTransport, NoReplyError, type HttpRequest, type RawReply } from '@/platform/http';
+import { onLogLine } from '@/platform/log';
 import { DioManager, EMPTY_REPLY_TEXT, NETWORK_ERROR_TOAST } from './dio_manager';
 import { LOG_MASK } from './log_mask';
 
 const overlay = vi.hoisted(() => ({ dismissAllOverlay: vi.fn() }));
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
-vi.mock('../platform/overlay', () => overlay);
-vi.mock('../platform/toast', () => toast);
+vi.mock('@/platform/overlay', () => overlay);
+vi.mock('@/platform/toast', () => toast);
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 const JSON_UTF8 = 'application/json; charset=utf-8';

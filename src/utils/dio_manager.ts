@@ -1,8 +1,8 @@
-import { API_BASE_MISSING, config } from '../config';
-import { CharsetError, decodeReply, NoReplyError, sendRequest, type RawReply } from '../platform/http';
-import { logLine } from '../platform/log';
-import { dismissAllOverlay } from '../platform/overlay';
-import { showToast } from '../platform/toast';
+import { API_BASE_MISSING, config } from '@/config';
+import { CharsetError, decodeReply, NoReplyError, sendRequest, type RawReply } from '@/platform/http';
+import { logLine } from '@/platform/log';
+import { dismissAllOverlay } from '@/platform/overlay';
+import { showToast } from '@/platform/toast';
 import { maskFields, maskReplyText } from './log_mask';
 
 /** Form fields: every value must be a text; anything else stops the request before it is sent. */

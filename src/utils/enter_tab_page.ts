@@ -1,4 +1,4 @@
-import { nav } from '../platform/navigator';
+import { nav } from '@/platform/navigator';
 import { appPages } from './app_pages';
 import { fireTabChanged } from './tabbar_event_bus';
 

@@ -1,4 +1,4 @@
-import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../generated/json/base/json';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '@/generated/json/base/json';
 
 // Secrets that never reach the debug log: the values of these fields and
 // members are replaced by the mask, in request fields and at any depth of a reply.

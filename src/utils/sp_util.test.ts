@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LoginData } from '../bean/login_entity';
-import { $LoginDataFromJson, $LoginDataToJson } from '../generated/json/login_entity.g';
-import { onLogLine } from '../platform/log';
-import { secureStore } from '../platform/secure_store';
+import { LoginData } from '@/bean/login_entity';
+import { $LoginDataFromJson, $LoginDataToJson } from '@/generated/json/login_entity.g';
+import { onLogLine } from '@/platform/log';
+import { secureStore } from '@/platform/secure_store';
 import { SP_USER, SpUtil } from './sp_util';
 import { UserUtil } from './user_util';
 

@@ -1,9 +1,9 @@
-import type { LoginData } from '../bean/login_entity';
-import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../generated/json/base/json';
-import { toJsonOfSetFields } from '../generated/json/base/record';
-import { logLine } from '../platform/log';
-import { preferences } from '../platform/preferences';
-import { secureStore } from '../platform/secure_store';
+import type { LoginData } from '@/bean/login_entity';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '@/generated/json/base/json';
+import { toJsonOfSetFields } from '@/generated/json/base/record';
+import { logLine } from '@/platform/log';
+import { preferences } from '@/platform/preferences';
+import { secureStore } from '@/platform/secure_store';
 
 export const SP_USER = 'sp_user';
 /** Names of the user's two secrets in the protected store. */

@@ -1,4 +1,4 @@
-import { EventBus } from '../platform/event_bus';
+import { EventBus } from '@/platform/event_bus';
 
 /** Which tab the main tab page shows, and a few commands to it: -1 home tab, 100 re-read unread, 200 unread is zero. */
 export class TabChangedEvent {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dismissAllOverlay } from '../platform/overlay';
-import { currentToastText } from '../platform/toast';
+import { dismissAllOverlay } from '@/platform/overlay';
+import { currentToastText } from '@/platform/toast';
 import { ToastUtil } from './toast_util';
 
 beforeEach(() => {

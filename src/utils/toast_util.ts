@@ -1,4 +1,4 @@
-import { showToast } from '../platform/toast';
+import { showToast } from '@/platform/toast';
 
 /** The app's one message toast: centred, short, and left alone by the request service. */
 export class ToastUtil {

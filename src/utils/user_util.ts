@@ -1,5 +1,5 @@
-import { LoginData } from '../bean/login_entity';
-import { $LoginDataFromJson } from '../generated/json/login_entity.g';
+import { LoginData } from '@/bean/login_entity';
+import { $LoginDataFromJson } from '@/generated/json/login_entity.g';
 import { SpUtil } from './sp_util';
 
 const RECORDS_LISTS = 'records_lists';

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AccountEdit2Text, type AccountEdit2TextProps } from './account_edit2_text';
-import { backspaceAt, caretOf, composeAt, typeAt, typeAtEnd } from '../test_support/edit_field_test_kit';
+import { backspaceAt, caretOf, composeAt, typeAt, typeAtEnd } from '@/test_support/edit_field_test_kit';
 
 afterEach(cleanup);
 

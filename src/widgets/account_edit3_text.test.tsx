@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AccountEdit3Text } from './account_edit3_text';
-import { typeAtEnd } from '../test_support/edit_field_test_kit';
+import { typeAtEnd } from '@/test_support/edit_field_test_kit';
 import type { TextEditingController } from './text_editing_controller';
 
 afterEach(cleanup);

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AccountEdit4Text, type AccountEdit4TextProps } from './account_edit4_text';
-import { caretOf, composeAt, typeAt, typeAtEnd } from '../test_support/edit_field_test_kit';
+import { caretOf, composeAt, typeAt, typeAtEnd } from '@/test_support/edit_field_test_kit';
 import { TextEditingController } from './text_editing_controller';
 
 afterEach(cleanup);

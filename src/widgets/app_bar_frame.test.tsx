@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav } from '../platform/navigator';
+import { nav } from '@/platform/navigator';
 import { ChatAppBar } from './chat_app_bar';
 import { MyAppBar } from './my_app_bar';
 import { MyDetailAppBar } from './my_detail_app_bar';

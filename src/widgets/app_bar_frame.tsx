@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { nav } from '../platform/navigator';
+import { nav } from '@/platform/navigator';
 import { assetUrl } from './asset_url';
 import styles from './app_bar.module.css';
 

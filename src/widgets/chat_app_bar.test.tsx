@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeAllControllers } from '../platform/controller';
-import { nav, NavigatorHost, resetNavigator } from '../platform/navigator';
-import { stackEntries } from '../platform/page_stack';
-import { settle } from '../test_support/fake_back_end';
-import { provideMarkerPages, testRoute } from '../test_support/test_routes';
-import { TabChangedEvent, tabbarEventBus } from '../utils/tabbar_event_bus';
+import { closeAllControllers } from '@/platform/controller';
+import { nav, NavigatorHost, resetNavigator } from '@/platform/navigator';
+import { stackEntries } from '@/platform/page_stack';
+import { settle } from '@/test_support/fake_back_end';
+import { provideMarkerPages, testRoute } from '@/test_support/test_routes';
+import { TabChangedEvent, tabbarEventBus } from '@/utils/tabbar_event_bus';
 import { ChatAppBar } from './chat_app_bar';
 
 // The real tab page would start messaging and ask the back end; this test is about the stack.

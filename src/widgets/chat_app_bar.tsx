@@ -1,4 +1,4 @@
-import { enterTabPage } from '../utils/enter_tab_page';
+import { enterTabPage } from '@/utils/enter_tab_page';
 import { AppBarFrame, BarBackButton, BarIconButton } from './app_bar_frame';
 import { HomeIcon } from './bar_icons';
 

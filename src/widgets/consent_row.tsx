@@ -1,6 +1,6 @@
-import { nav } from '../platform/navigator';
-import { stackEntries } from '../platform/page_stack';
-import { appPages, type AgreementName } from '../utils/app_pages';
+import { nav } from '@/platform/navigator';
+import { stackEntries } from '@/platform/page_stack';
+import { appPages, type AgreementName } from '@/utils/app_pages';
 import styles from './consent_row.module.css';
 
 function agreementOnTop(): boolean {

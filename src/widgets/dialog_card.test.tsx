@@ -2,16 +2,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllControllers } from '../platform/controller';
-import { showDialog } from '../platform/dialog';
-import { NavigatorHost, resetNavigator } from '../platform/navigator';
+import { closeAllControllers } from '@/platform/controller';
+import { showDialog } from '@/platform/dialog';
+import { NavigatorHost, resetNavigator } from '@/platform/navigator';
 import type { DialogCallBack } from './dialog_card';
 import { MyAgreemnentDialog } from './my_agreemnent_dialog';
 import { MyAPrivacyDialog } from './my_a_privacy_dialog';
 import { MyOneDialog } from './my_one_dialog';
 import { MySellDialog } from './my_sell_dialog';
 import { MySimpleDialog } from './my_simple_dialog';
-import { markerRoute } from '../test_support/test_routes';
+import { markerRoute } from '@/test_support/test_routes';
 
 // Openers' texts that the fixed-text dialogs must not show.
 const ODD = '别显示我';

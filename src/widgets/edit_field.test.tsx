@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { caretOf } from '../test_support/edit_field_test_kit';
+import { caretOf } from '@/test_support/edit_field_test_kit';
 import { AccountEdit2Text } from './account_edit2_text';
 import { AccountEdit3Text } from './account_edit3_text';
 import { AccountEdit4Text } from './account_edit4_text';

@@ -4,7 +4,7 @@ import DOMPurify from 'dompurify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { config } from '../config';
+import { config } from '@/config';
 import hostile from './__fixtures__/hostile.html?raw';
 import { HtmlView } from './html_view';
 

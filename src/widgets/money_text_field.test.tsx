@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { backspaceAt, caretOf, composeAt, typeAt, typeAtEnd } from '../test_support/edit_field_test_kit';
+import { backspaceAt, caretOf, composeAt, typeAt, typeAtEnd } from '@/test_support/edit_field_test_kit';
 import { MoneyTextField } from './money_text_field';
 
 afterEach(cleanup);

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { markerRoute, provideMarkerPages } from '../test_support/test_routes';
-import { closeAllControllers } from '../platform/controller';
-import { showDialog } from '../platform/dialog';
-import { nav, NavigatorHost, resetNavigator } from '../platform/navigator';
-import { stackEntries } from '../platform/page_stack';
+import { markerRoute, provideMarkerPages } from '@/test_support/test_routes';
+import { closeAllControllers } from '@/platform/controller';
+import { showDialog } from '@/platform/dialog';
+import { nav, NavigatorHost, resetNavigator } from '@/platform/navigator';
+import { stackEntries } from '@/platform/page_stack';
 import type { DialogCallBack } from './dialog_card';
 import { MyAgreemnentDialog } from './my_agreemnent_dialog';
 

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentToastText } from '../platform/toast';
-import { backspaceAt, composeAt, typeAtEnd } from '../test_support/edit_field_test_kit';
+import { currentToastText } from '@/platform/toast';
+import { backspaceAt, composeAt, typeAtEnd } from '@/test_support/edit_field_test_kit';
 import { MySearchAppBar } from './my_search_app_bar';
 
 beforeEach(() => {

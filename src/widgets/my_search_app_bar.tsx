@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ToastUtil } from '../utils/toast_util';
+import { ToastUtil } from '@/utils/toast_util';
 import { AppBarFrame, BarIconButton } from './app_bar_frame';
 import { assetUrl } from './asset_url';
 import { ArrowBackIcon } from './bar_icons';

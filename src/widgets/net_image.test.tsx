@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CachedPicture, PictureCache } from '../platform/image_cache/image_cache';
+import type { CachedPicture, PictureCache } from '@/platform/image_cache/image_cache';
 import { NetImage } from './net_image';
 
 /** A cache whose answers the test gives, one per load. */
@@ -18,7 +18,7 @@ class FakeCache implements PictureCache {
 }
 
 let fake: FakeCache;
-vi.mock('../platform/image_cache/image_cache', () => ({ pictureCache: () => fake }));
+vi.mock('@/platform/image_cache/image_cache', () => ({ pictureCache: () => fake }));
 
 const ADDRESS = 'http://localhost:8080/pics//banner_1.svg';
 const blob = new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>'], { type: 'image/svg+xml' });

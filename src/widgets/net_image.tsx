@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { pictureCache } from '../platform/image_cache/image_cache';
-import { h, r, w } from '../platform/screen';
+import { pictureCache } from '@/platform/image_cache/image_cache';
+import { h, r, w } from '@/platform/screen';
 import styles from './net_image.module.css';
 
 export type ImageFit = 'cover' | 'contain' | 'fill';

@@ -1,5 +1,5 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
-import { config } from '../config';
+import { config } from '@/config';
 
 // Links of server HTML leave the app; these are the only kinds worth opening.
 const OUTSIDE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:']);

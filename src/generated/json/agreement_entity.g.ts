@@ -1,4 +1,4 @@
-import { AgreementData, AgreementEntity } from '../../bean/agreement_entity';
+import { AgreementData, AgreementEntity } from '@/bean/agreement_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

@@ -1,4 +1,4 @@
-import { AnchorData, AnchorEntity } from '../../bean/anchor_entity';
+import { AnchorData, AnchorEntity } from '@/bean/anchor_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

@@ -1,4 +1,4 @@
-import { BannerData, BannerEntity } from '../../bean/banner_entity';
+import { BannerData, BannerEntity } from '@/bean/banner_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

@@ -1,4 +1,4 @@
-import { CategoryData, CategoryEntity } from '../../bean/category_entity';
+import { CategoryData, CategoryEntity } from '@/bean/category_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

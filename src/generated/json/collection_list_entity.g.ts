@@ -1,4 +1,4 @@
-import { CollectionListData, CollectionListEntity } from '../../bean/collection_list_entity';
+import { CollectionListData, CollectionListEntity } from '@/bean/collection_list_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

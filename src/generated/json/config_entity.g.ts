@@ -1,4 +1,4 @@
-import { ConfigEntity } from '../../bean/config_entity';
+import { ConfigEntity } from '@/bean/config_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

@@ -1,4 +1,4 @@
-import { DealData, DealEntity } from '../../bean/deal_entity';
+import { DealData, DealEntity } from '@/bean/deal_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

@@ -1,4 +1,4 @@
-import { ExtendData, ExtendEntity } from '../../bean/extend_entity';
+import { ExtendData, ExtendEntity } from '@/bean/extend_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

@@ -1,4 +1,4 @@
-import { GameListData, GameListEntity } from '../../bean/game_list_entity';
+import { GameListData, GameListEntity } from '@/bean/game_list_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

@@ -1,4 +1,4 @@
-import { GoodsDetailData, GoodsDetailDataAlbums, GoodsDetailEntity } from '../../bean/goods_detail_entity';
+import { GoodsDetailData, GoodsDetailDataAlbums, GoodsDetailEntity } from '@/bean/goods_detail_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

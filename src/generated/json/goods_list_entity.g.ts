@@ -1,4 +1,4 @@
-import { GoodsListData, GoodsListEntity } from '../../bean/goods_list_entity';
+import { GoodsListData, GoodsListEntity } from '@/bean/goods_list_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

@@ -1,4 +1,4 @@
-import { GroupData, GroupEntity } from '../../bean/group_entity';
+import { GroupData, GroupEntity } from '@/bean/group_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

@@ -1,4 +1,4 @@
-import { HotGameData, HotGameEntity } from '../../bean/hot_game_entity';
+import { HotGameData, HotGameEntity } from '@/bean/hot_game_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

@@ -1,4 +1,4 @@
-import { ImData, ImEntity } from '../../bean/im_entity';
+import { ImData, ImEntity } from '@/bean/im_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

@@ -1,4 +1,4 @@
-import { ImListData, ImListEntity } from '../../bean/im_list_entity';
+import { ImListData, ImListEntity } from '@/bean/im_list_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

@@ -1,4 +1,4 @@
-import { InviteData, InviteEntity } from '../../bean/invite_entity';
+import { InviteData, InviteEntity } from '@/bean/invite_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

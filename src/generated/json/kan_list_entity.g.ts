@@ -1,4 +1,4 @@
-import { KanListData, KanListEntity } from '../../bean/kan_list_entity';
+import { KanListData, KanListEntity } from '@/bean/kan_list_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

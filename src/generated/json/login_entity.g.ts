@@ -1,4 +1,4 @@
-import { LoginData, LoginEntity } from '../../bean/login_entity';
+import { LoginData, LoginEntity } from '@/bean/login_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

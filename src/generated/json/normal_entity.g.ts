@@ -1,4 +1,4 @@
-import { NormalEntity } from '../../bean/normal_entity';
+import { NormalEntity } from '@/bean/normal_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

@@ -1,4 +1,4 @@
-import { NoticeDetailData, NoticeDetailEntity } from '../../bean/notice_detail_entity';
+import { NoticeDetailData, NoticeDetailEntity } from '@/bean/notice_detail_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

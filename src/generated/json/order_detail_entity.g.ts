@@ -1,4 +1,4 @@
-import { OrderDetailData, OrderDetailEntity } from '../../bean/order_detail_entity';
+import { OrderDetailData, OrderDetailEntity } from '@/bean/order_detail_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

@@ -1,4 +1,4 @@
-import { OrderListData, OrderListEntity } from '../../bean/order_list_entity';
+import { OrderListData, OrderListEntity } from '@/bean/order_list_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

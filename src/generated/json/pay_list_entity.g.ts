@@ -1,4 +1,4 @@
-import { PayListData, PayListEntity } from '../../bean/pay_list_entity';
+import { PayListData, PayListEntity } from '@/bean/pay_list_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

@@ -1,4 +1,4 @@
-import { PlatformData, PlatformEntity } from '../../bean/platform_entity';
+import { PlatformData, PlatformEntity } from '@/bean/platform_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

@@ -1,4 +1,4 @@
-import { PriceData, PriceEntity } from '../../bean/price_entity';
+import { PriceData, PriceEntity } from '@/bean/price_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

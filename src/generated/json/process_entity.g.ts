@@ -1,4 +1,4 @@
-import { ProcessData, ProcessEntity } from '../../bean/process_entity';
+import { ProcessData, ProcessEntity } from '@/bean/process_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

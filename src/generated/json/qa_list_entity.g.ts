@@ -1,4 +1,4 @@
-import { QaListData, QaListEntity } from '../../bean/qa_list_entity';
+import { QaListData, QaListEntity } from '@/bean/qa_list_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

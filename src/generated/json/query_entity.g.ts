@@ -1,4 +1,4 @@
-import { QueryData, QueryEntity } from '../../bean/query_entity';
+import { QueryData, QueryEntity } from '@/bean/query_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

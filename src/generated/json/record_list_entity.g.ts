@@ -1,4 +1,4 @@
-import { RecordListData, RecordListEntity } from '../../bean/record_list_entity';
+import { RecordListData, RecordListEntity } from '@/bean/record_list_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

@@ -1,4 +1,4 @@
-import { RecrodIdsEntity } from '../../bean/recrod_ids_entity';
+import { RecrodIdsEntity } from '@/bean/recrod_ids_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

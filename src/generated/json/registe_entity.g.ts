@@ -1,4 +1,4 @@
-import { RegisteData, RegisteEntity } from '../../bean/registe_entity';
+import { RegisteData, RegisteEntity } from '@/bean/registe_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

@@ -1,4 +1,4 @@
-import { SearchGameListData, SearchGameListEntity } from '../../bean/search_game_list_entity';
+import { SearchGameListData, SearchGameListEntity } from '@/bean/search_game_list_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

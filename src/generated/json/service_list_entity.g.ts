@@ -1,4 +1,4 @@
-import { ServiceListData, ServiceListEntity } from '../../bean/service_list_entity';
+import { ServiceListData, ServiceListEntity } from '@/bean/service_list_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

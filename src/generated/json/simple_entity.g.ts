@@ -1,4 +1,4 @@
-import { SimpleEntity } from '../../bean/simple_entity';
+import { SimpleEntity } from '@/bean/simple_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

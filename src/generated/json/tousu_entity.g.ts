@@ -1,4 +1,4 @@
-import { TousuData, TousuEntity } from '../../bean/tousu_entity';
+import { TousuData, TousuEntity } from '@/bean/tousu_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

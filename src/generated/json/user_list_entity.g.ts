@@ -1,4 +1,4 @@
-import { UserListData, UserListEntity } from '../../bean/user_list_entity';
+import { UserListData, UserListEntity } from '@/bean/user_list_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

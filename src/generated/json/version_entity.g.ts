@@ -1,4 +1,4 @@
-import { VersionData, VersionEntity } from '../../bean/version_entity';
+import { VersionData, VersionEntity } from '@/bean/version_entity';
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 

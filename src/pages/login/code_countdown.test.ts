@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllControllers, Controller, putController } from '../../platform/controller';
-import { CONNECTION_LOST, fakeBackEnd, held, settle, type FakeBackEnd, type FakeRoute } from '../../test_support/fake_back_end';
-import { ToastUtil } from '../../utils/toast_util';
+import { closeAllControllers, Controller, putController } from '@/platform/controller';
+import { CONNECTION_LOST, fakeBackEnd, held, settle, type FakeBackEnd, type FakeRoute } from '@/test_support/fake_back_end';
+import { ToastUtil } from '@/utils/toast_util';
 import { CodeCountdown } from './code_countdown';
 
 const PHONE = '13800000009';

@@ -1,8 +1,8 @@
-import { $SimpleEntityFromJson } from '../../generated/json/simple_entity.g';
-import { isFieldSet } from '../../generated/json/base/record';
-import type { Controller } from '../../platform/controller';
-import { decodeReply } from '../../utils/decode_reply';
-import { ToastUtil } from '../../utils/toast_util';
+import { $SimpleEntityFromJson } from '@/generated/json/simple_entity.g';
+import { isFieldSet } from '@/generated/json/base/record';
+import type { Controller } from '@/platform/controller';
+import { decodeReply } from '@/utils/decode_reply';
+import { ToastUtil } from '@/utils/toast_util';
 
 export const CODE_SECONDS = 60;
 export const CODE_BUTTON_TEXT = '获取验证码';

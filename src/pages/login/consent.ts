@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import type { Controller } from '../../platform/controller';
-import { MyAgreemnentDialog } from '../../widgets/my_agreemnent_dialog';
+import type { Controller } from '@/platform/controller';
+import { MyAgreemnentDialog } from '@/widgets/my_agreemnent_dialog';
 
 /**
  * The consent flag of a page with the consent row. The page's main action asks

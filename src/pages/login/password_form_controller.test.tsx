@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { findController } from '../../platform/controller';
-import { nav } from '../../platform/navigator';
-import { CONNECTION_LOST, held, settle, type FakeRoute } from '../../test_support/fake_back_end';
-import { signIn, verifiedUser } from '../../test_support/users';
-import { UserUtil } from '../../utils/user_util';
+import { findController } from '@/platform/controller';
+import { nav } from '@/platform/navigator';
+import { CONNECTION_LOST, held, settle, type FakeRoute } from '@/test_support/fake_back_end';
+import { signIn, verifiedUser } from '@/test_support/users';
+import { UserUtil } from '@/utils/user_util';
 import { RegisteController as ResetController } from './forget/forget_controller';
 import type { PasswordFormController } from './password_form_controller';
 import { RegisteController as RegistrationController } from './registe/registe_controller';
-import { closeAll, Home, openPage, tap, tapCheckbox, topPage, type, type Opened } from '../../test_support/sign_in_test_kit';
-import { routes } from '../routes';
-import type { AnyRoute } from '../../platform/route';
+import { closeAll, Home, openPage, tap, tapCheckbox, topPage, type, type Opened } from '@/test_support/sign_in_test_kit';
+import { routes } from '@/pages/routes';
+import type { AnyRoute } from '@/platform/route';
 
 interface Form {
   page: AnyRoute;

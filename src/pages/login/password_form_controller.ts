@@ -1,8 +1,8 @@
-import { $RegisteEntityFromJson } from '../../generated/json/registe_entity.g';
-import { isFieldSet } from '../../generated/json/base/record';
-import { Controller } from '../../platform/controller';
-import { decodeReply } from '../../utils/decode_reply';
-import { ToastUtil } from '../../utils/toast_util';
+import { $RegisteEntityFromJson } from '@/generated/json/registe_entity.g';
+import { isFieldSet } from '@/generated/json/base/record';
+import { Controller } from '@/platform/controller';
+import { decodeReply } from '@/utils/decode_reply';
+import { ToastUtil } from '@/utils/toast_util';
 import { CodeCountdown } from './code_countdown';
 import { passwordFormError } from './password_form';
 

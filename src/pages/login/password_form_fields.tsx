@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { PasswordFormController } from './password_form_controller';
-import { FormField } from '../../widgets/sign_in_frame';
+import { FormField } from '@/widgets/sign_in_frame';
 
 /** The hints that tell the registration and the reset form apart. */
 export interface PasswordFormHints {

@@ -1,15 +1,15 @@
 // The three order actions the orders page and the order detail share: a
 // confirmation, then the request, then the reply's "msg" and a reload.
 import { createElement } from 'react';
-import type { OrderDetailData } from '../../bean/order_detail_entity';
-import type { OrderListData } from '../../bean/order_list_entity';
-import { isFieldSet } from '../../generated/json/base/record';
-import { $SimpleEntityFromJson } from '../../generated/json/simple_entity.g';
-import type { Controller } from '../../platform/controller';
-import { decodeReplyOrNull } from '../../utils/decode_reply';
-import { ToastUtil } from '../../utils/toast_util';
-import { UserUtil } from '../../utils/user_util';
-import { MySimpleDialog } from '../../widgets/my_simple_dialog';
+import type { OrderDetailData } from '@/bean/order_detail_entity';
+import type { OrderListData } from '@/bean/order_list_entity';
+import { isFieldSet } from '@/generated/json/base/record';
+import { $SimpleEntityFromJson } from '@/generated/json/simple_entity.g';
+import type { Controller } from '@/platform/controller';
+import { decodeReplyOrNull } from '@/utils/decode_reply';
+import { ToastUtil } from '@/utils/toast_util';
+import { UserUtil } from '@/utils/user_util';
+import { MySimpleDialog } from '@/widgets/my_simple_dialog';
 import type { OrderAction } from './order_status';
 
 interface ActionSpec {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { onLogLine } from '../log';
+import { onLogLine } from '@/platform/log';
 import type { ImMessage, ImSession } from './im_client';
 import { IM_DIRECTION_OLD, IM_SESSION_P2P, ImCode } from './im_constants';
 import { FakeImClient } from './fake_im_client';

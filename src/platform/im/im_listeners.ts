@@ -1,6 +1,6 @@
 // The listeners of incoming message batches. A listener that throws is logged
 // and does not keep the batch from the others.
-import { logLine } from '../log';
+import { logLine } from '@/platform/log';
 import type { ImMessage, ImMessagesListener, ImSubscription } from './im_client';
 
 export class ImListeners {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { hook, startTestSandbox, type TestSandbox } from '../../../sandbox/test_sandbox';
-import { userStore } from '../../../sandbox/users';
+import { hook, startTestSandbox, type TestSandbox } from '@sandbox/test_sandbox';
+import { userStore } from '@sandbox/users';
 import type { ImMessage } from './im_client';
 import { IM_DIRECTION_OLD, IM_SESSION_P2P, ImCode } from './im_constants';
 import type { ImSocketFactory } from './relay_link';

@@ -3,7 +3,7 @@
 // it again and signs the last account in again before it goes out; a relay
 // that cannot be reached gives `ImCode.disconnected`. Only a relay that takes a
 // request and never answers leaves a call waiting.
-import { config } from '../../config';
+import { config } from '@/config';
 import type {
   ImClient,
   ImHistoryQuery,

@@ -1,7 +1,7 @@
 // The page's side of the cache against a fake worker: what each answer becomes,
 // and how a cache that cannot start sends every picture to the network.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogLines } from '../../test_support/log_lines';
+import { captureLogLines } from '@/test_support/log_lines';
 import { WorkerPictureCache, type CacheWorker, type CachedPicture } from './image_cache';
 import type { PictureRequest, WorkerAnswer, WorkerMessage } from './worker_messages';
 

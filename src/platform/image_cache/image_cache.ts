@@ -1,7 +1,7 @@
 // The page's side of the picture cache. The worker, and SQLite with it, start
 // with the first picture asked for. Where they cannot start, every picture is
 // loaded from the network as a plain image, after one line in the debug log.
-import { logLine } from '../log';
+import { logLine } from '@/platform/log';
 import type { PictureRequest, WorkerAnswer, WorkerMessage } from './worker_messages';
 
 export type CachedPicture =

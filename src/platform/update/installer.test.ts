@@ -6,7 +6,7 @@ import type { Bytes } from './signature/bytes';
 import { signedPackage, tamperedPackage, unsignedPackage } from './signature/test_fixtures';
 import { startUpdate, UpdateEventKind, type UpdateEvent, type UpdateEvents } from './installer';
 import { resetPackageHandOver, setPackageHandOver } from './package_hand_over';
-import { onLogLine } from '../log';
+import { onLogLine } from '@/platform/log';
 
 // A small server with one route per way a download can go.
 

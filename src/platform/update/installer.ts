@@ -1,6 +1,6 @@
-import { config } from '../../config';
+import { config } from '@/config';
 import { verifyPackage } from './signature/verify_package';
-import { logLine } from '../log';
+import { logLine } from '@/platform/log';
 import { DownloadError, downloadPackage } from './package_download';
 import { handOverPackage, PACKAGE_TYPE } from './package_hand_over';
 import { UpdateEventKind, UpdateEventStream, type UpdateEvents } from './update_events';

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { showDialog } from '../dialog';
+import { showDialog } from '@/platform/dialog';
 import styles from './update_dialog.module.css';
 
 export interface UpdateDialogOptions {

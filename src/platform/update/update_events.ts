@@ -1,4 +1,4 @@
-import { logLine } from '../log';
+import { logLine } from '@/platform/log';
 
 // The installer's event stream: one listener, events delivered in order and
 // never inside the call that caused them; it ends after the first event that

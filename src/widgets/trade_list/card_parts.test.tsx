@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { config } from '../../config';
+import { config } from '@/config';
 import { CardBottomLine, CardCover, CardPrice, CardTagPriceRow, EmptyPicture, SECOND_TAG_COLORS, SecondTag } from './card_parts';
 import { listingStatusLabel } from './listing_status';
 

@@ -2,9 +2,9 @@
 // first line, rule, cover row, rule, bottom line; each page fills in its own
 // number, status, prices, date and buttons.
 import type { CSSProperties, ReactNode } from 'react';
-import { Common } from '../../utils/common';
-import { assetUrl } from '../asset_url';
-import { NetImage } from '../net_image';
+import { Common } from '@/utils/common';
+import { assetUrl } from '@/widgets/asset_url';
+import { NetImage } from '@/widgets/net_image';
 import { GuaranteeBadge } from './guarantee_badge';
 import styles from './card_parts.module.css';
 

@@ -1,4 +1,4 @@
-import { assetUrl } from '../asset_url';
+import { assetUrl } from '@/widgets/asset_url';
 import styles from './guarantee_badge.module.css';
 
 /** The guarantee mark over the top-left corner of a listing's cover; its box must be positioned. */

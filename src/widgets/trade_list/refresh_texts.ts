@@ -1,6 +1,6 @@
 // The words of the list's header and footer, looked up at every build.
 import type { PullToRefreshProps } from 'antd-mobile';
-import { tr } from '../../l10n/translate';
+import { tr } from '@/l10n/translate';
 import type { LoadState } from './refresh_controller';
 
 export type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeBackEnd, type FakeBackEnd } from '../../test_support/fake_back_end';
-import { installListLayout, pullDown } from '../../test_support/list_gestures';
+import { fakeBackEnd, type FakeBackEnd } from '@/test_support/fake_back_end';
+import { installListLayout, pullDown } from '@/test_support/list_gestures';
 import { RefreshController } from './refresh_controller';
 import { footerText, headerText, updatedText, type PullStatus } from './refresh_texts';
 import { TradeList } from './trade_list';

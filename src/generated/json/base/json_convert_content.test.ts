@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { LoginData, LoginEntity } from '../../../bean/login_entity';
-import { captureLogLines } from '../../../test_support/log_lines';
+import { LoginData, LoginEntity } from '@/bean/login_entity';
+import { captureLogLines } from '@/test_support/log_lines';
 import { parseJson, type JsonValue } from './json';
 import { JsonConvert, jsonConvert } from './json_convert_content';
 import { defineRecord, field, T } from './record';

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { captureLogLines, jsonObject } from '../../../test_support/log_lines';
+import { captureLogLines, jsonObject } from '@/test_support/log_lines';
 import { stringifyJson } from './json';
 import { JsonConvert } from './json_convert_content';
 import { UnsetFieldError, defineRecord, field, isFieldSet, toJsonOfSetFields, T } from './record';

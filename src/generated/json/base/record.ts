@@ -3,7 +3,7 @@
 //
 // A family's bean file (`bean/banner_entity.ts`):
 //
-//   import { defineRecord, field, T } from '../generated/json/base/record';
+//   import { defineRecord, field, T } from '@/generated/json/generated/json/base/record';
 //
 //   export class BannerEntity extends defineRecord('BannerEntity', {
 //     code: field('code', T.int),

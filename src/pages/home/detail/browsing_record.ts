@@ -1,5 +1,5 @@
 // The browsing record under "records_lists": a JSON list of {"channelId", "id"}, newest first, unbounded.
-import { logLine } from '../../../platform/log';
+import { logLine } from '@/platform/log';
 
 export interface RecordEntry {
   channelId: string;

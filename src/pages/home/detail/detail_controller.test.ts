@@ -1,27 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllControllers, putController } from '../../../platform/controller';
-import { currentToastText } from '../../../platform/toast';
-import { fakeBackEnd, held, settle, type FakeBackEnd, type FakeRoute } from '../../../test_support/fake_back_end';
-import { provideMarkerPages } from '../../../test_support/test_routes';
-import { signIn, verifiedUser, type Who } from '../../../test_support/users';
-import { globals } from '../../../utils/globals';
-import { SpUtil } from '../../../utils/sp_util';
-import { UserUtil } from '../../../utils/user_util';
-import type { DetailArgs } from '../../route_args';
+import { closeAllControllers, putController } from '@/platform/controller';
+import { currentToastText } from '@/platform/toast';
+import { fakeBackEnd, held, settle, type FakeBackEnd, type FakeRoute } from '@/test_support/fake_back_end';
+import { provideMarkerPages } from '@/test_support/test_routes';
+import { signIn, verifiedUser, type Who } from '@/test_support/users';
+import { globals } from '@/utils/globals';
+import { SpUtil } from '@/utils/sp_util';
+import { UserUtil } from '@/utils/user_util';
+import type { DetailArgs } from '@/pages/route_args';
 import { withEntryFirst } from './browsing_record';
 import { ALL_ORDERS, BUY_CONFIRM, COPY_FAILED, DetailController, LINK_COPIED, NO_DATA } from './detail_controller';
 
 const navMock = vi.hoisted(() => ({
   nav: { to: vi.fn(() => Promise.resolve(undefined)), off: vi.fn(() => Promise.resolve(undefined)), back: vi.fn() },
 }));
-vi.mock('../../../platform/navigator', () => navMock);
-vi.mock('../../routes', () => ({
+vi.mock('@/platform/navigator', () => navMock);
+vi.mock('@/pages/routes', () => ({
   routes: Object.fromEntries(['orders', 'chat', 'kanjia', 'login', 'realName'].map((name) => [name, { name }])),
 }));
 // the gates' tips open their pages through the table the route table hands over
 provideMarkerPages();
 const dialogs = vi.hoisted(() => ({ answer: 'sure' as string | undefined, shown: [] as string[], pending: null as null | ((a: string) => void) }));
-vi.mock('../../../platform/dialog', () => ({
+vi.mock('@/platform/dialog', () => ({
   askDialog: (render: (report: (what: string) => void) => { props: { content?: string } } | null) => {
     dialogs.shown.push(render(() => undefined)?.props.content ?? '');
     const answer = dialogs.answer === 'hold' ? new Promise<string>((r) => (dialogs.pending = r)) : Promise.resolve(dialogs.answer);
@@ -29,7 +29,7 @@ vi.mock('../../../platform/dialog', () => ({
   },
 }));
 const clip = vi.hoisted(() => ({ copied: [] as string[], ok: true }));
-vi.mock('../../../platform/clipboard', () => ({
+vi.mock('@/platform/clipboard', () => ({
   copyText: (t: string) => {
     clip.copied.push(t);
     return Promise.resolve(clip.ok);

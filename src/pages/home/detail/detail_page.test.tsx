@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllControllers, putController } from '../../../platform/controller';
-import { fakeBackEnd, settle, type FakeBackEnd, type FakeRoute } from '../../../test_support/fake_back_end';
-import { signIn } from '../../../test_support/users';
-import { globals } from '../../../utils/globals';
+import { closeAllControllers, putController } from '@/platform/controller';
+import { fakeBackEnd, settle, type FakeBackEnd, type FakeRoute } from '@/test_support/fake_back_end';
+import { signIn } from '@/test_support/users';
+import { globals } from '@/utils/globals';
 import { DetailController } from './detail_controller';
 import { DetailPage } from './detail_page';
 
-vi.mock('../../../platform/image_cache/image_cache', () => ({ pictureCache: () => ({ load: () => new Promise(() => {}) }) }));
-vi.mock('../../routes', () => ({ routes: {} }));
+vi.mock('@/platform/image_cache/image_cache', () => ({ pictureCache: () => ({ load: () => new Promise(() => {}) }) }));
+vi.mock('@/pages/routes', () => ({ routes: {} }));
 
 const LISTING = {
   id: 5063, is_self: 0, img_url: 'http://p/c.png', add_time: '', title: '不朽星钻', content: '', category_text: '安卓微信区',

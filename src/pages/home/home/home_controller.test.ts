@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllControllers, putController } from '../../../platform/controller';
-import { fakeBackEnd, held, settle, type FakeBackEnd, type FakeRoute } from '../../../test_support/fake_back_end';
-import { currentToastText } from '../../../platform/toast';
+import { closeAllControllers, putController } from '@/platform/controller';
+import { fakeBackEnd, held, settle, type FakeBackEnd, type FakeRoute } from '@/test_support/fake_back_end';
+import { currentToastText } from '@/platform/toast';
 import { CANNOT_OPEN, DEAL_PERIOD_MS, GAME_STEP_PX, HomeController, HOT_PERIOD_MS, LIVE_ITEM_PX, LIVE_PAUSE_MS, LIVE_STEP_MS, LIVE_TIP } from './home_controller';
 
 const dialogMock = vi.hoisted(() => ({ answer: 'sure' as string | undefined, contents: [] as unknown[] }));
-vi.mock('../../../platform/dialog', () => ({
+vi.mock('@/platform/dialog', () => ({
   askDialog: (render: (report: (what: string) => void) => unknown) => {
     dialogMock.contents.push(render(() => undefined));
     return { answer: Promise.resolve(dialogMock.answer), close: () => undefined };
   },
 }));
 const opened = vi.hoisted(() => ({ addresses: [] as string[], result: true }));
-vi.mock('../../../platform/open_address', () => ({
+vi.mock('@/platform/open_address', () => ({
   openAddress: (a: string) => {
     opened.addresses.push(a);
     return opened.result;

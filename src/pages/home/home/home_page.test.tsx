@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeAllControllers, putController } from '../../../platform/controller';
-import { fakeBackEnd, settle, type FakeBackEnd } from '../../../test_support/fake_back_end';
+import { closeAllControllers, putController } from '@/platform/controller';
+import { fakeBackEnd, settle, type FakeBackEnd } from '@/test_support/fake_back_end';
 import { HomeController } from './home_controller';
 import { HomePage, NLIndicator } from './home_page';
 
-vi.mock('../../../platform/image_cache/image_cache', () => ({ pictureCache: () => ({ load: () => new Promise(() => {}) }) }));
-vi.mock('../../routes', () => ({ routes: {} }));
+vi.mock('@/platform/image_cache/image_cache', () => ({ pictureCache: () => ({ load: () => new Promise(() => {}) }) }));
+vi.mock('@/pages/routes', () => ({ routes: {} }));
 
 const goods = (id: number, is_self: number) => ({ id, is_self, img_url: 'http://p/g.png', add_time: '', title: `号${id}`, category_text: '安卓区', sell_price: '10.00', channel_id: '1', channel_name: 'a', totalcount: 2 });
 

@@ -1,6 +1,6 @@
 // The pinyin initial of each game's name, for the catalogue's letter bar. The
 // converter is large, so it loads with the catalogue, never before.
-import type { GameListData } from '../../../bean/game_list_entity';
+import type { GameListData } from '@/bean/game_list_entity';
 
 /** The converter's call as the catalogue uses it. */
 export type PinyinOf = (text: string, options: { toneType: 'none'; separator: string; v: boolean }) => string;

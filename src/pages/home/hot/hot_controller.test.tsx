@@ -2,19 +2,19 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { pinyin } from 'pinyin-pro';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GameListData } from '../../../bean/game_list_entity';
-import { findController } from '../../../platform/controller';
-import { stackEntries } from '../../../platform/page_stack';
-import { settle, type FakeRoute } from '../../../test_support/fake_back_end';
-import { closeAll, openPage, topPage, type Opened } from '../../../test_support/sign_in_test_kit';
-import { signIn, type Who } from '../../../test_support/users';
-import { globals } from '../../../utils/globals';
-import { routes } from '../../routes';
+import { GameListData } from '@/bean/game_list_entity';
+import { findController } from '@/platform/controller';
+import { stackEntries } from '@/platform/page_stack';
+import { settle, type FakeRoute } from '@/test_support/fake_back_end';
+import { closeAll, openPage, topPage, type Opened } from '@/test_support/sign_in_test_kit';
+import { signIn, type Who } from '@/test_support/users';
+import { globals } from '@/utils/globals';
+import { routes } from '@/pages/routes';
 import { initialsOf, type PinyinOf } from './game_initials';
 import { gamesShown, SortController } from './hot_controller';
 
-vi.mock('../../routes', async (actual) =>
-  (await import('../../../test_support/test_routes')).withMarkerPages(actual(), 'search', 'searchResult', 'sell', 'login', 'realName'),
+vi.mock('@/pages/routes', async (actual) =>
+  (await import('@/test_support/test_routes')).withMarkerPages(actual(), 'search', 'searchResult', 'sell', 'login', 'realName'),
 );
 
 const GAMES = [

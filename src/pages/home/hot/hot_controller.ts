@@ -1,13 +1,13 @@
-import type { GameListData } from '../../../bean/game_list_entity';
-import { isFieldSet } from '../../../generated/json/base/record';
-import { $GameListEntityFromJson } from '../../../generated/json/game_list_entity.g';
-import { Controller } from '../../../platform/controller';
-import { logLine } from '../../../platform/log';
-import { nav } from '../../../platform/navigator';
-import { Common } from '../../../utils/common';
-import { decodeReplyOrNull } from '../../../utils/decode_reply';
-import { globals } from '../../../utils/globals';
-import { routes } from '../../routes';
+import type { GameListData } from '@/bean/game_list_entity';
+import { isFieldSet } from '@/generated/json/base/record';
+import { $GameListEntityFromJson } from '@/generated/json/game_list_entity.g';
+import { Controller } from '@/platform/controller';
+import { logLine } from '@/platform/log';
+import { nav } from '@/platform/navigator';
+import { Common } from '@/utils/common';
+import { decodeReplyOrNull } from '@/utils/decode_reply';
+import { globals } from '@/utils/globals';
+import { routes } from '@/pages/routes';
 import { initialsOf, loadPinyin, type Initials } from './game_initials';
 
 

@@ -1,12 +1,12 @@
 import { memo, useCallback, useContext } from 'react';
-import type { GameListData } from '../../../bean/game_list_entity';
-import { useController } from '../../../platform/controller';
-import { EntryContext } from '../../../platform/entry_context';
-import { nav } from '../../../platform/navigator';
-import { definePage } from '../../../platform/route';
-import { assetUrl } from '../../../widgets/asset_url';
-import { NetImage } from '../../../widgets/net_image';
-import { routes } from '../../routes';
+import type { GameListData } from '@/bean/game_list_entity';
+import { useController } from '@/platform/controller';
+import { EntryContext } from '@/platform/entry_context';
+import { nav } from '@/platform/navigator';
+import { definePage } from '@/platform/route';
+import { assetUrl } from '@/widgets/asset_url';
+import { NetImage } from '@/widgets/net_image';
+import { routes } from '@/pages/routes';
 import { SortController, type TypeTab } from './hot_controller';
 import styles from './hot_page.module.css';
 

@@ -1,4 +1,4 @@
-import { amountInHundredths, twoDecimals } from '../../../utils/amount_text';
+import { amountInHundredths, twoDecimals } from '@/utils/amount_text';
 
 /** The deposit's cap, in hundredths. */
 const CAP = 200_000n;

@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav } from '../../../platform/navigator';
-import { stackEntries } from '../../../platform/page_stack';
-import { CONNECTION_LOST, held, NEVER_ANSWERS, settle, type FakeRoute } from '../../../test_support/fake_back_end';
-import { closeAll, dialogShown, openPage, tap, tapCheckbox, topPage, type, type Opened } from '../../../test_support/sign_in_test_kit';
-import { signIn, verifiedUser } from '../../../test_support/users';
-import { globals } from '../../../utils/globals';
-import type { KanjiaArgs } from '../../route_args';
-import { routes } from '../../routes';
+import { nav } from '@/platform/navigator';
+import { stackEntries } from '@/platform/page_stack';
+import { CONNECTION_LOST, held, NEVER_ANSWERS, settle, type FakeRoute } from '@/test_support/fake_back_end';
+import { closeAll, dialogShown, openPage, tap, tapCheckbox, topPage, type, type Opened } from '@/test_support/sign_in_test_kit';
+import { signIn, verifiedUser } from '@/test_support/users';
+import { globals } from '@/utils/globals';
+import type { KanjiaArgs } from '@/pages/route_args';
+import { routes } from '@/pages/routes';
 import { AGREE_FIRST, DEPOSIT_QUESTION, ENTER_OFFER, PAY_LATER, PAY_NOW } from './kanjia_controller';
 
-vi.mock('../../routes', async (actual) => (await import('../../../test_support/test_routes')).withMarkerPages(actual(), 'charge'));
+vi.mock('@/pages/routes', async (actual) => (await import('@/test_support/test_routes')).withMarkerPages(actual(), 'charge'));
 
 const ARGS: KanjiaArgs = { channel_id: '102', goods_id: '5063', price: '929.00' };
 const USER = String(verifiedUser.user_name);

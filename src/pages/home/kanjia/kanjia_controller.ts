@@ -1,15 +1,15 @@
 import { createElement } from 'react';
-import { isFieldSet } from '../../../generated/json/base/record';
-import { $SimpleEntityFromJson } from '../../../generated/json/simple_entity.g';
-import { Controller } from '../../../platform/controller';
-import { nav } from '../../../platform/navigator';
-import { decodeReplyOrNull } from '../../../utils/decode_reply';
-import { globals } from '../../../utils/globals';
-import { ToastUtil } from '../../../utils/toast_util';
-import { UserUtil } from '../../../utils/user_util';
-import { MySimpleDialog } from '../../../widgets/my_simple_dialog';
-import type { ChargeArgs, KanjiaArgs } from '../../route_args';
-import { routes } from '../../routes';
+import { isFieldSet } from '@/generated/json/base/record';
+import { $SimpleEntityFromJson } from '@/generated/json/simple_entity.g';
+import { Controller } from '@/platform/controller';
+import { nav } from '@/platform/navigator';
+import { decodeReplyOrNull } from '@/utils/decode_reply';
+import { globals } from '@/utils/globals';
+import { ToastUtil } from '@/utils/toast_util';
+import { UserUtil } from '@/utils/user_util';
+import { MySimpleDialog } from '@/widgets/my_simple_dialog';
+import type { ChargeArgs, KanjiaArgs } from '@/pages/route_args';
+import { routes } from '@/pages/routes';
 import { depositOf } from './deposit';
 
 export const AGREE_FIRST = '请同意协议';

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAll, dialogShown, openPage, tapElement, topPage, type Opened } from '../../../test_support/sign_in_test_kit';
-import { signIn } from '../../../test_support/users';
-import { routes } from '../../routes';
+import { closeAll, dialogShown, openPage, tapElement, topPage, type Opened } from '@/test_support/sign_in_test_kit';
+import { signIn } from '@/test_support/users';
+import { routes } from '@/pages/routes';
 
-vi.mock('../../routes', async (actual) => (await import('../../../test_support/test_routes')).withMarkerPages(actual(), 'charge'));
+vi.mock('@/pages/routes', async (actual) => (await import('@/test_support/test_routes')).withMarkerPages(actual(), 'charge'));
 
 let opened: Opened | undefined;
 beforeEach(() => signIn('verified'));

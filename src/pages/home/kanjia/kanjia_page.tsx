@@ -1,7 +1,7 @@
-import { useController } from '../../../platform/controller';
-import { definePage } from '../../../platform/route';
-import { MoneyTextField } from '../../../widgets/money_text_field';
-import { MyAppBar } from '../../../widgets/my_app_bar';
+import { useController } from '@/platform/controller';
+import { definePage } from '@/platform/route';
+import { MoneyTextField } from '@/widgets/money_text_field';
+import { MyAppBar } from '@/widgets/my_app_bar';
 import { KanjiaController } from './kanjia_controller';
 import styles from './kanjia_page.module.css';
 

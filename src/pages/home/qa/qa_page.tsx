@@ -1,7 +1,7 @@
-import { definePage } from '../../../platform/route';
-import { PendingPage } from '../../../widgets/pending_page';
+import { definePage } from '@/platform/route';
+import { PendingPage } from '@/widgets/pending_page';
 import { useContext } from 'react';
-import { EntryContext } from '../../../platform/entry_context';
+import { EntryContext } from '@/platform/entry_context';
 /** Filled by the page's own work; its bar and a blank body until then. */
 export function QAPage() {
   // the title is the page's one argument

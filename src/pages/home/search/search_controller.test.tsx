@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stackEntries } from '../../../platform/page_stack';
-import { settle, type FakeRoute } from '../../../test_support/fake_back_end';
-import { closeAll, openPage, tap, topPage, type, type Opened } from '../../../test_support/sign_in_test_kit';
-import { routes } from '../../routes';
+import { stackEntries } from '@/platform/page_stack';
+import { settle, type FakeRoute } from '@/test_support/fake_back_end';
+import { closeAll, openPage, tap, topPage, type, type Opened } from '@/test_support/sign_in_test_kit';
+import { routes } from '@/pages/routes';
 
-vi.mock('../../routes', async (actual) => (await import('../../../test_support/test_routes')).withMarkerPages(actual(), 'searchResult'));
+vi.mock('@/pages/routes', async (actual) => (await import('@/test_support/test_routes')).withMarkerPages(actual(), 'searchResult'));
 
 const GAMES = [
   { id: '101', name: '王者峡谷', code: 'wzxg', type: 'shouyou', backimg: 'http://p/1.png' },

@@ -1,11 +1,11 @@
-import type { GameListData } from '../../../bean/game_list_entity';
-import { isFieldSet } from '../../../generated/json/base/record';
-import { $GameListEntityFromJson } from '../../../generated/json/game_list_entity.g';
-import { Controller } from '../../../platform/controller';
-import { nav } from '../../../platform/navigator';
-import { decodeReplyOrNull } from '../../../utils/decode_reply';
-import { ToastUtil } from '../../../utils/toast_util';
-import { routes } from '../../routes';
+import type { GameListData } from '@/bean/game_list_entity';
+import { isFieldSet } from '@/generated/json/base/record';
+import { $GameListEntityFromJson } from '@/generated/json/game_list_entity.g';
+import { Controller } from '@/platform/controller';
+import { nav } from '@/platform/navigator';
+import { decodeReplyOrNull } from '@/utils/decode_reply';
+import { ToastUtil } from '@/utils/toast_util';
+import { routes } from '@/pages/routes';
 
 /** The game search: a keyword and the game to look in. */
 export class SerchController extends Controller {

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { useController } from '../../../platform/controller';
-import { definePage } from '../../../platform/route';
-import { assetUrl } from '../../../widgets/asset_url';
-import { ChipWrap, ChoiceChip } from '../../../widgets/choice_chip';
-import { EditField, focusFieldOnPress } from '../../../widgets/edit_field';
-import { TextEditingController } from '../../../widgets/text_editing_controller';
+import { useController } from '@/platform/controller';
+import { definePage } from '@/platform/route';
+import { assetUrl } from '@/widgets/asset_url';
+import { ChipWrap, ChoiceChip } from '@/widgets/choice_chip';
+import { EditField, focusFieldOnPress } from '@/widgets/edit_field';
+import { TextEditingController } from '@/widgets/text_editing_controller';
 import { SerchController } from './search_controller';
 import styles from './search_page.module.css';
 

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { findController } from '../../../platform/controller';
-import { nav } from '../../../platform/navigator';
-import { held, NEVER_ANSWERS, settle, type FakeRoute } from '../../../test_support/fake_back_end';
-import { closeAll, openPage, topPage, type Opened } from '../../../test_support/sign_in_test_kit';
-import { routes } from '../../routes';
+import { findController } from '@/platform/controller';
+import { nav } from '@/platform/navigator';
+import { held, NEVER_ANSWERS, settle, type FakeRoute } from '@/test_support/fake_back_end';
+import { closeAll, openPage, topPage, type Opened } from '@/test_support/sign_in_test_kit';
+import { routes } from '@/pages/routes';
 import { nextOrder, optionsOf, pageCountOf, pagerPage, SearchResultController, typedPage, type PagerButton, type SearchResultArgs } from './search_result_controller';
 
-vi.mock('../../routes', async (actual) => (await import('../../../test_support/test_routes')).withMarkerPages(actual(), 'detail'));
+vi.mock('@/pages/routes', async (actual) => (await import('@/test_support/test_routes')).withMarkerPages(actual(), 'detail'));
 
 const ARGS: SearchResultArgs = { keyword: '', name: '王者峡谷', channel_name: 'wzxg', channel_id: '0101' };
 const AREAS: FakeRoute = (fields) =>

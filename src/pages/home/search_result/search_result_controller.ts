@@ -1,21 +1,21 @@
-import { CategoryData } from '../../../bean/category_entity';
-import type { ExtendData } from '../../../bean/extend_entity';
-import { PriceData } from '../../../bean/price_entity';
-import type { SearchGameListData } from '../../../bean/search_game_list_entity';
-import type { JsonObject } from '../../../generated/json/base/json';
-import { isFieldSet } from '../../../generated/json/base/record';
-import { $CategoryEntityFromJson } from '../../../generated/json/category_entity.g';
-import { $ExtendEntityFromJson } from '../../../generated/json/extend_entity.g';
-import { $PriceEntityFromJson } from '../../../generated/json/price_entity.g';
-import { $SearchGameListEntityFromJson } from '../../../generated/json/search_game_list_entity.g';
-import { Controller } from '../../../platform/controller';
-import { nav } from '../../../platform/navigator';
-import { decodeReplyOrNull } from '../../../utils/decode_reply';
-import { ToastUtil } from '../../../utils/toast_util';
-import { routes } from '../../routes';
-import type { SearchResultArgs } from '../../route_args';
+import { CategoryData } from '@/bean/category_entity';
+import type { ExtendData } from '@/bean/extend_entity';
+import { PriceData } from '@/bean/price_entity';
+import type { SearchGameListData } from '@/bean/search_game_list_entity';
+import type { JsonObject } from '@/generated/json/base/json';
+import { isFieldSet } from '@/generated/json/base/record';
+import { $CategoryEntityFromJson } from '@/generated/json/category_entity.g';
+import { $ExtendEntityFromJson } from '@/generated/json/extend_entity.g';
+import { $PriceEntityFromJson } from '@/generated/json/price_entity.g';
+import { $SearchGameListEntityFromJson } from '@/generated/json/search_game_list_entity.g';
+import { Controller } from '@/platform/controller';
+import { nav } from '@/platform/navigator';
+import { decodeReplyOrNull } from '@/utils/decode_reply';
+import { ToastUtil } from '@/utils/toast_util';
+import { routes } from '@/pages/routes';
+import type { SearchResultArgs } from '@/pages/route_args';
 
-export type { SearchResultArgs } from '../../route_args';
+export type { SearchResultArgs } from '@/pages/route_args';
 
 export interface RealOption {
   readonly name: string;

@@ -1,5 +1,5 @@
-import { definePage } from '../../../platform/route';
-import { PendingPage } from '../../../widgets/pending_page';
+import { definePage } from '@/platform/route';
+import { PendingPage } from '@/widgets/pending_page';
 
 /** Filled by the page's own work; its bar and a blank body until then. */
 export function ServicePage() {

@@ -1,20 +1,20 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { findController } from '../../../platform/controller';
-import { FakeImClient } from '../../../platform/im/fake_im_client';
-import { setImClient, type ImMessage } from '../../../platform/im/im_client';
-import { nav, NavigatorHost, resetNavigator } from '../../../platform/navigator';
-import { currentToastText } from '../../../platform/toast';
-import { fakeBackEnd, held, settle, type FakeBackEnd } from '../../../test_support/fake_back_end';
-import { signIn, type Who } from '../../../test_support/users';
-import { globals } from '../../../utils/globals';
-import { SpUtil } from '../../../utils/sp_util';
-import { TabChangedEvent, tabbarEventBus } from '../../../utils/tabbar_event_bus';
-import { UserUtil } from '../../../utils/user_util';
+import { findController } from '@/platform/controller';
+import { FakeImClient } from '@/platform/im/fake_im_client';
+import { setImClient, type ImMessage } from '@/platform/im/im_client';
+import { nav, NavigatorHost, resetNavigator } from '@/platform/navigator';
+import { currentToastText } from '@/platform/toast';
+import { fakeBackEnd, held, settle, type FakeBackEnd } from '@/test_support/fake_back_end';
+import { signIn, type Who } from '@/test_support/users';
+import { globals } from '@/utils/globals';
+import { SpUtil } from '@/utils/sp_util';
+import { TabChangedEvent, tabbarEventBus } from '@/utils/tabbar_event_bus';
+import { UserUtil } from '@/utils/user_util';
 import { IndexController } from './index_controller';
-import { routes } from '../../routes';
-import { markerRoute } from '../../../test_support/test_routes';
+import { routes } from '@/pages/routes';
+import { markerRoute } from '@/test_support/test_routes';
 
 type Listener = (e: { kind: string; value: string }) => void;
 const installer = vi.hoisted(() => {
@@ -31,8 +31,8 @@ const installer = vi.hoisted(() => {
     },
   };
 });
-vi.mock('../../../platform/update/installer', () => installer.module);
-vi.mock('../../../platform/package_info', () => ({ getPackageInfo: () => Promise.resolve({ version: '1.0.3', buildNumber: '7' }) }));
+vi.mock('@/platform/update/installer', () => installer.module);
+vi.mock('@/platform/package_info', () => ({ getPackageInfo: () => Promise.resolve({ version: '1.0.3', buildNumber: '7' }) }));
 
 const PRIVACY = { code: 200, msg: '成功', data: { id: 1, title: '隐私政策', content: '<p>我们重视你的隐私</p>' } };
 const version = (versioncode: string, code = 200) => ({

@@ -1,8 +1,8 @@
-import { useController } from '../../../platform/controller';
-import { definePage, type AnyRoute } from '../../../platform/route';
-import { RouteView } from '../../../platform/route_view';
-import { assetUrl } from '../../../widgets/asset_url';
-import { routes } from '../../routes';
+import { useController } from '@/platform/controller';
+import { definePage, type AnyRoute } from '@/platform/route';
+import { RouteView } from '@/platform/route_view';
+import { assetUrl } from '@/widgets/asset_url';
+import { routes } from '@/pages/routes';
 import { IndexController, MSG_TAB, SELL_TAB, TAB_COUNT } from './index_controller';
 import styles from './index_page.module.css';
 

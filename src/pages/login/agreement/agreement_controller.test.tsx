@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FakeRoute } from '../../../test_support/fake_back_end';
-import { closeAll, Home, openPage, tap, topPage, type Opened } from '../../../test_support/sign_in_test_kit';
-import { routes } from '../../routes';
+import type { FakeRoute } from '@/test_support/fake_back_end';
+import { closeAll, Home, openPage, tap, topPage, type Opened } from '@/test_support/sign_in_test_kit';
+import { routes } from '@/pages/routes';
 
 const agreement = (content: string, code = 200): FakeRoute => ({ body: { code, msg: '', data: { id: 1, title: '协议', content } } });
 const ROUTES = { getAgreement: agreement('<p>用户协议正文</p>'), getPrivacy: agreement('<p>隐私政策正文</p>') };

@@ -1,8 +1,8 @@
-import { $AgreementEntityFromJson } from '../../../generated/json/agreement_entity.g';
-import { isFieldSet } from '../../../generated/json/base/record';
-import { Controller } from '../../../platform/controller';
-import { decodeReply } from '../../../utils/decode_reply';
-import type { AgreementName } from '../../routes';
+import { $AgreementEntityFromJson } from '@/generated/json/agreement_entity.g';
+import { isFieldSet } from '@/generated/json/base/record';
+import { Controller } from '@/platform/controller';
+import { decodeReply } from '@/utils/decode_reply';
+import type { AgreementName } from '@/pages/routes';
 
 export const USER_AGREEMENT = '用户协议';
 

@@ -1,8 +1,8 @@
-import { useController } from '../../../platform/controller';
-import { nav } from '../../../platform/navigator';
-import { definePage } from '../../../platform/route';
-import { HtmlView } from '../../../widgets/html_view';
-import { MyAppBar } from '../../../widgets/my_app_bar';
+import { useController } from '@/platform/controller';
+import { nav } from '@/platform/navigator';
+import { definePage } from '@/platform/route';
+import { HtmlView } from '@/widgets/html_view';
+import { MyAppBar } from '@/widgets/my_app_bar';
 import { AgreeController } from './agreement_controller';
 import styles from './agreement_page.module.css';
 

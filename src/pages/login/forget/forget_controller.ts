@@ -1,4 +1,4 @@
-import { PasswordFormController } from '../password_form_controller';
+import { PasswordFormController } from '@/pages/login/password_form_controller';
 
 /** The password reset: a new password for the account of a phone, proven by an SMS code. */
 export class RegisteController extends PasswordFormController {

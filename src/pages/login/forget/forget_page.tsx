@@ -1,9 +1,9 @@
-import { useController } from '../../../platform/controller';
-import { nav } from '../../../platform/navigator';
-import { definePage } from '../../../platform/route';
+import { useController } from '@/platform/controller';
+import { nav } from '@/platform/navigator';
+import { definePage } from '@/platform/route';
 import { RegisteController } from './forget_controller';
-import { PasswordFormFields } from '../password_form_fields';
-import { CodeRow, MainButton, SignInFrame, TopLink } from '../../../widgets/sign_in_frame';
+import { PasswordFormFields } from '@/pages/login/password_form_fields';
+import { CodeRow, MainButton, SignInFrame, TopLink } from '@/widgets/sign_in_frame';
 import styles from './forget_page.module.css';
 
 /** Password reset by an SMS code; it signs nobody in. */

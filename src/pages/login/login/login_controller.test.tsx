@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { findController } from '../../../platform/controller';
-import type { FakeImClient } from '../../../platform/im/fake_im_client';
-import { held, settle, type FakeRoute } from '../../../test_support/fake_back_end';
-import { stackEntries } from '../../../platform/page_stack';
-import { verifiedUser } from '../../../test_support/users';
-import { globals } from '../../../utils/globals';
-import { UserUtil } from '../../../utils/user_util';
+import { findController } from '@/platform/controller';
+import type { FakeImClient } from '@/platform/im/fake_im_client';
+import { held, settle, type FakeRoute } from '@/test_support/fake_back_end';
+import { stackEntries } from '@/platform/page_stack';
+import { verifiedUser } from '@/test_support/users';
+import { globals } from '@/utils/globals';
+import { UserUtil } from '@/utils/user_util';
 import { LoginController } from './login_controller';
-import { Home, signInReply, signInSession, tap, tapCheckbox, topPage, type, type Opened } from '../../../test_support/sign_in_test_kit';
-import { routes } from '../../routes';
+import { Home, signInReply, signInSession, tap, tapCheckbox, topPage, type, type Opened } from '@/test_support/sign_in_test_kit';
+import { routes } from '@/pages/routes';
 
-vi.mock('../../routes', async (actual) => (await import('../../../test_support/test_routes')).withMarkerPages(actual(), 'index'));
+vi.mock('@/pages/routes', async (actual) => (await import('@/test_support/test_routes')).withMarkerPages(actual(), 'index'));
 
 const ONLINE_PAY: FakeRoute = { body: { code: 200, msg: '1', data: '' } };
 // the back end's token differs from what was typed

@@ -1,17 +1,17 @@
-import { $LoginEntityFromJson } from '../../../generated/json/login_entity.g';
-import { $SimpleEntityFromJson } from '../../../generated/json/simple_entity.g';
-import { isFieldSet } from '../../../generated/json/base/record';
-import { Controller } from '../../../platform/controller';
-import { IM_AUTH_DEFAULT, imClient, isImSuccess } from '../../../platform/im/im_client';
-import { logLine } from '../../../platform/log';
-import { decodeReply } from '../../../utils/decode_reply';
-import { DioManager } from '../../../utils/dio_manager';
-import { globals } from '../../../utils/globals';
-import { SpUtil } from '../../../utils/sp_util';
-import { ToastUtil } from '../../../utils/toast_util';
-import { UserUtil } from '../../../utils/user_util';
-import { Consent } from '../consent';
-import { enterTabPage } from '../../../utils/enter_tab_page';
+import { $LoginEntityFromJson } from '@/generated/json/login_entity.g';
+import { $SimpleEntityFromJson } from '@/generated/json/simple_entity.g';
+import { isFieldSet } from '@/generated/json/base/record';
+import { Controller } from '@/platform/controller';
+import { IM_AUTH_DEFAULT, imClient, isImSuccess } from '@/platform/im/im_client';
+import { logLine } from '@/platform/log';
+import { decodeReply } from '@/utils/decode_reply';
+import { DioManager } from '@/utils/dio_manager';
+import { globals } from '@/utils/globals';
+import { SpUtil } from '@/utils/sp_util';
+import { ToastUtil } from '@/utils/toast_util';
+import { UserUtil } from '@/utils/user_util';
+import { Consent } from '@/pages/login/consent';
+import { enterTabPage } from '@/utils/enter_tab_page';
 
 /** Password sign-in. */
 export class LoginController extends Controller {

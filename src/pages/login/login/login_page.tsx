@@ -1,11 +1,11 @@
-import { useController } from '../../../platform/controller';
-import { nav } from '../../../platform/navigator';
-import { definePage } from '../../../platform/route';
-import { assetUrl } from '../../../widgets/asset_url';
-import { ConsentRow } from '../../../widgets/consent_row';
+import { useController } from '@/platform/controller';
+import { nav } from '@/platform/navigator';
+import { definePage } from '@/platform/route';
+import { assetUrl } from '@/widgets/asset_url';
+import { ConsentRow } from '@/widgets/consent_row';
 import { LoginController } from './login_controller';
-import { routes } from '../../routes';
-import { FormField, MainButton, SignInFrame, TopLink } from '../../../widgets/sign_in_frame';
+import { routes } from '@/pages/routes';
+import { FormField, MainButton, SignInFrame, TopLink } from '@/widgets/sign_in_frame';
 import styles from './login_page.module.css';
 
 /** Password sign-in, and the way to the other sign-in pages. */

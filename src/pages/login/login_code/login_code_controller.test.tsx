@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { findController } from '../../../platform/controller';
-import { nav } from '../../../platform/navigator';
-import type { FakeRoute } from '../../../test_support/fake_back_end';
-import { verifiedUser } from '../../../test_support/users';
-import { UserUtil } from '../../../utils/user_util';
+import { findController } from '@/platform/controller';
+import { nav } from '@/platform/navigator';
+import type { FakeRoute } from '@/test_support/fake_back_end';
+import { verifiedUser } from '@/test_support/users';
+import { UserUtil } from '@/utils/user_util';
 import { LoginCodeController } from './login_code_controller';
-import { Home, signInReply, signInSession, tap, tapCheckbox, topPage, type, type Opened } from '../../../test_support/sign_in_test_kit';
-import { routes } from '../../routes';
-import type { AnyRoute } from '../../../platform/route';
+import { Home, signInReply, signInSession, tap, tapCheckbox, topPage, type, type Opened } from '@/test_support/sign_in_test_kit';
+import { routes } from '@/pages/routes';
+import type { AnyRoute } from '@/platform/route';
 
-vi.mock('../../routes', async (actual) => (await import('../../../test_support/test_routes')).withMarkerPages(actual(), 'index'));
+vi.mock('@/pages/routes', async (actual) => (await import('@/test_support/test_routes')).withMarkerPages(actual(), 'index'));
 
 const CODE_SENT: FakeRoute = { body: { code: 200, msg: '发送成功', data: '' } };
 

@@ -1,12 +1,12 @@
-import { $LoginEntityFromJson } from '../../../generated/json/login_entity.g';
-import { isFieldSet } from '../../../generated/json/base/record';
-import { Controller } from '../../../platform/controller';
-import { decodeReply } from '../../../utils/decode_reply';
-import { SpUtil } from '../../../utils/sp_util';
-import { ToastUtil } from '../../../utils/toast_util';
-import { CodeCountdown } from '../code_countdown';
-import { Consent } from '../consent';
-import { enterTabPage } from '../../../utils/enter_tab_page';
+import { $LoginEntityFromJson } from '@/generated/json/login_entity.g';
+import { isFieldSet } from '@/generated/json/base/record';
+import { Controller } from '@/platform/controller';
+import { decodeReply } from '@/utils/decode_reply';
+import { SpUtil } from '@/utils/sp_util';
+import { ToastUtil } from '@/utils/toast_util';
+import { CodeCountdown } from '@/pages/login/code_countdown';
+import { Consent } from '@/pages/login/consent';
+import { enterTabPage } from '@/utils/enter_tab_page';
 
 const CODE_TYPE_SIGN_IN = '2';
 

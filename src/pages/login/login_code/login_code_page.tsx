@@ -1,9 +1,9 @@
-import { useController } from '../../../platform/controller';
-import { nav } from '../../../platform/navigator';
-import { definePage } from '../../../platform/route';
-import { ConsentRow } from '../../../widgets/consent_row';
+import { useController } from '@/platform/controller';
+import { nav } from '@/platform/navigator';
+import { definePage } from '@/platform/route';
+import { ConsentRow } from '@/widgets/consent_row';
 import { LoginCodeController } from './login_code_controller';
-import { CodeRow, FormField, MainButton, SignInFrame, TopLink } from '../../../widgets/sign_in_frame';
+import { CodeRow, FormField, MainButton, SignInFrame, TopLink } from '@/widgets/sign_in_frame';
 import styles from './login_code_page.module.css';
 
 /** Sign-in with the phone and a code sent to it. */

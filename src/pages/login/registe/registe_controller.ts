@@ -1,5 +1,5 @@
-import { Consent } from '../consent';
-import { PasswordFormController } from '../password_form_controller';
+import { Consent } from '@/pages/login/consent';
+import { PasswordFormController } from '@/pages/login/password_form_controller';
 
 /** Registration: a new account from a phone, its SMS code, a password and an optional invitation code. */
 export class RegisteController extends PasswordFormController {

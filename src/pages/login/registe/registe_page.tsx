@@ -1,10 +1,10 @@
-import { useController } from '../../../platform/controller';
-import { nav } from '../../../platform/navigator';
-import { definePage } from '../../../platform/route';
-import { ConsentRow } from '../../../widgets/consent_row';
-import { PasswordFormFields } from '../password_form_fields';
+import { useController } from '@/platform/controller';
+import { nav } from '@/platform/navigator';
+import { definePage } from '@/platform/route';
+import { ConsentRow } from '@/widgets/consent_row';
+import { PasswordFormFields } from '@/pages/login/password_form_fields';
 import { RegisteController } from './registe_controller';
-import { CodeRow, FormField, MainButton, SignInFrame, TopLink } from '../../../widgets/sign_in_frame';
+import { CodeRow, FormField, MainButton, SignInFrame, TopLink } from '@/widgets/sign_in_frame';
 import styles from './registe_page.module.css';
 
 /** Registration; it signs nobody in, the user signs in on the page beneath. */

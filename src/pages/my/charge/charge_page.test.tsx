@@ -3,10 +3,10 @@ import { screen } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeAll, openPage, tapElement, type Opened } from '../../../test_support/sign_in_test_kit';
-import { signIn } from '../../../test_support/users';
-import type { ChargeArgs } from '../../route_args';
-import { routes } from '../../routes';
+import { closeAll, openPage, tapElement, type Opened } from '@/test_support/sign_in_test_kit';
+import { signIn } from '@/test_support/users';
+import type { ChargeArgs } from '@/pages/route_args';
+import { routes } from '@/pages/routes';
 
 const ARGS: ChargeArgs = { channel_id: '102', bargaining_id: '88', new_price: '250', goods_id: '5063', price: '12.50', readOnly: true, from: 'kanjia' };
 

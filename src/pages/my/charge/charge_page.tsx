@@ -1,8 +1,8 @@
-import { useController } from '../../../platform/controller';
-import { definePage } from '../../../platform/route';
-import { assetUrl } from '../../../widgets/asset_url';
-import { MoneyTextField } from '../../../widgets/money_text_field';
-import { MyAppBar } from '../../../widgets/my_app_bar';
+import { useController } from '@/platform/controller';
+import { definePage } from '@/platform/route';
+import { assetUrl } from '@/widgets/asset_url';
+import { MoneyTextField } from '@/widgets/money_text_field';
+import { MyAppBar } from '@/widgets/my_app_bar';
 import { PAY_BALANCE, PAY_WX, PAY_ZFB, PayController } from './pay_controller';
 import styles from './charge_page.module.css';
 

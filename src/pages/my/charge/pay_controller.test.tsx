@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nav } from '../../../platform/navigator';
-import { typeAt } from '../../../test_support/edit_field_test_kit';
-import { CONNECTION_LOST, held, NEVER_ANSWERS, settle, type FakeRoute } from '../../../test_support/fake_back_end';
-import { closeAll, Home, openPage, tap, topPage, type Opened } from '../../../test_support/sign_in_test_kit';
-import { markerRoute } from '../../../test_support/test_routes';
-import { signIn, verifiedUser } from '../../../test_support/users';
-import type { ChargeArgs } from '../../route_args';
-import { routes } from '../../routes';
+import { nav } from '@/platform/navigator';
+import { typeAt } from '@/test_support/edit_field_test_kit';
+import { CONNECTION_LOST, held, NEVER_ANSWERS, settle, type FakeRoute } from '@/test_support/fake_back_end';
+import { closeAll, Home, openPage, tap, topPage, type Opened } from '@/test_support/sign_in_test_kit';
+import { markerRoute } from '@/test_support/test_routes';
+import { signIn, verifiedUser } from '@/test_support/users';
+import type { ChargeArgs } from '@/pages/route_args';
+import { routes } from '@/pages/routes';
 import { ENTER_AMOUNT, PAID } from './pay_controller';
 
 const USER = String(verifiedUser.user_name);

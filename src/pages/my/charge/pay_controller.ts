@@ -1,12 +1,12 @@
-import { isFieldSet } from '../../../generated/json/base/record';
-import { $SimpleEntityFromJson } from '../../../generated/json/simple_entity.g';
-import { Controller } from '../../../platform/controller';
-import type { FormFields } from '../../../utils/dio_manager';
-import { amountInHundredths } from '../../../utils/amount_text';
-import { decodeReplyOrNull } from '../../../utils/decode_reply';
-import { ToastUtil } from '../../../utils/toast_util';
-import { UserUtil } from '../../../utils/user_util';
-import type { ChargeArgs } from '../../route_args';
+import { isFieldSet } from '@/generated/json/base/record';
+import { $SimpleEntityFromJson } from '@/generated/json/simple_entity.g';
+import { Controller } from '@/platform/controller';
+import type { FormFields } from '@/utils/dio_manager';
+import { amountInHundredths } from '@/utils/amount_text';
+import { decodeReplyOrNull } from '@/utils/decode_reply';
+import { ToastUtil } from '@/utils/toast_util';
+import { UserUtil } from '@/utils/user_util';
+import type { ChargeArgs } from '@/pages/route_args';
 
 /** What the page closes with once a deposit was paid. */
 export const PAID = 1;

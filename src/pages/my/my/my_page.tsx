@@ -1,4 +1,4 @@
-import { definePage } from '../../../platform/route';
+import { definePage } from '@/platform/route';
 
 /** Filled by the page's own work; a blank page until then. */
 export function MyPage() {

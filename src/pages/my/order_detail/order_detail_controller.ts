@@ -1,12 +1,12 @@
-import type { OrderDetailData } from '../../../bean/order_detail_entity';
-import { isFieldSet } from '../../../generated/json/base/record';
-import { $OrderDetailEntityFromJson } from '../../../generated/json/order_detail_entity.g';
-import { Controller } from '../../../platform/controller';
-import { decodeReplyOrNull } from '../../../utils/decode_reply';
-import { UserUtil } from '../../../utils/user_util';
-import type { OrderDetailArgs } from '../../route_args';
-import { orderIds, startOrderAction } from '../order_actions';
-import type { OrderAction } from '../order_status';
+import type { OrderDetailData } from '@/bean/order_detail_entity';
+import { isFieldSet } from '@/generated/json/base/record';
+import { $OrderDetailEntityFromJson } from '@/generated/json/order_detail_entity.g';
+import { Controller } from '@/platform/controller';
+import { decodeReplyOrNull } from '@/utils/decode_reply';
+import { UserUtil } from '@/utils/user_util';
+import type { OrderDetailArgs } from '@/pages/route_args';
+import { orderIds, startOrderAction } from '@/pages/my/order_actions';
+import type { OrderAction } from '@/pages/my/order_status';
 
 /** One order of the signed-in user, with the actions its status allows; the page stays open after them. */
 export class OrderDetailController extends Controller<OrderDetailArgs> {

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Common } from '../../../utils/common';
-import { held, NEVER_ANSWERS, settle, type FakeReply, type FakeRoute } from '../../../test_support/fake_back_end';
-import { closeAll, dialogShown, openPage, tap, topPage, type Opened } from '../../../test_support/sign_in_test_kit';
-import { signIn, verifiedUser } from '../../../test_support/users';
-import type { OrderDetailArgs } from '../../route_args';
-import { routes } from '../../routes';
+import { Common } from '@/utils/common';
+import { held, NEVER_ANSWERS, settle, type FakeReply, type FakeRoute } from '@/test_support/fake_back_end';
+import { closeAll, dialogShown, openPage, tap, topPage, type Opened } from '@/test_support/sign_in_test_kit';
+import { signIn, verifiedUser } from '@/test_support/users';
+import type { OrderDetailArgs } from '@/pages/route_args';
+import { routes } from '@/pages/routes';
 
-vi.mock('../../../platform/image_cache/image_cache', () => ({ pictureCache: () => ({ load: () => new Promise(() => {}) }) }));
+vi.mock('@/platform/image_cache/image_cache', () => ({ pictureCache: () => ({ load: () => new Promise(() => {}) }) }));
 
 const USER = verifiedUser.user_name as string;
 const ARGS: OrderDetailArgs = { channel_id: '102', order_id: '5063' };

@@ -1,12 +1,12 @@
-import type { OrderDetailData } from '../../../bean/order_detail_entity';
-import { isFieldSet } from '../../../generated/json/base/record';
-import { useController } from '../../../platform/controller';
-import { definePage } from '../../../platform/route';
-import { Common } from '../../../utils/common';
-import { MyAppBar } from '../../../widgets/my_app_bar';
-import { shown } from '../../../widgets/record_text';
-import { CardArea, CardCoverRow, CardPrice, CardTagPriceRow, CardTitle, SECOND_TAG_COLORS, SecondTag } from '../../../widgets/trade_list/card_parts';
-import { ORDER_ACTION_LABELS, orderStatusLabel } from '../order_status';
+import type { OrderDetailData } from '@/bean/order_detail_entity';
+import { isFieldSet } from '@/generated/json/base/record';
+import { useController } from '@/platform/controller';
+import { definePage } from '@/platform/route';
+import { Common } from '@/utils/common';
+import { MyAppBar } from '@/widgets/my_app_bar';
+import { shown } from '@/widgets/record_text';
+import { CardArea, CardCoverRow, CardPrice, CardTagPriceRow, CardTitle, SECOND_TAG_COLORS, SecondTag } from '@/widgets/trade_list/card_parts';
+import { ORDER_ACTION_LABELS, orderStatusLabel } from '@/pages/my/order_status';
 import { OrderDetailController } from './order_detail_controller';
 import styles from './order_detail_page.module.css';
 

@@ -1,14 +1,14 @@
-import type { OrderListData } from '../../../bean/order_list_entity';
-import { isFieldSet } from '../../../generated/json/base/record';
-import { $OrderListEntityFromJson } from '../../../generated/json/order_list_entity.g';
-import { Controller } from '../../../platform/controller';
-import { nav } from '../../../platform/navigator';
-import { decodeReplyOrNull } from '../../../utils/decode_reply';
-import { UserUtil } from '../../../utils/user_util';
-import { RefreshController } from '../../../widgets/trade_list/refresh_controller';
-import { routes } from '../../routes';
-import { orderIds, startOrderAction } from '../order_actions';
-import { ORDER_TABS, type OrderAction, type OrderTab } from '../order_status';
+import type { OrderListData } from '@/bean/order_list_entity';
+import { isFieldSet } from '@/generated/json/base/record';
+import { $OrderListEntityFromJson } from '@/generated/json/order_list_entity.g';
+import { Controller } from '@/platform/controller';
+import { nav } from '@/platform/navigator';
+import { decodeReplyOrNull } from '@/utils/decode_reply';
+import { UserUtil } from '@/utils/user_util';
+import { RefreshController } from '@/widgets/trade_list/refresh_controller';
+import { routes } from '@/pages/routes';
+import { orderIds, startOrderAction } from '@/pages/my/order_actions';
+import { ORDER_TABS, type OrderAction, type OrderTab } from '@/pages/my/order_status';
 
 /** The route argument as a tab index; anything else opens "全部". */
 function tabOf(arg: unknown): number {

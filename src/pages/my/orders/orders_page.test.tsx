@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { findController } from '../../../platform/controller';
-import { nav } from '../../../platform/navigator';
-import { stackEntries } from '../../../platform/page_stack';
-import { CONNECTION_LOST, held, settle, type FakeReply, type FakeRoute } from '../../../test_support/fake_back_end';
-import { installListLayout, pullDown } from '../../../test_support/list_gestures';
-import { closeAll, dialogShown, Home, openPage, tap, topPage, type Opened } from '../../../test_support/sign_in_test_kit';
-import { signIn, verifiedUser } from '../../../test_support/users';
-import { routes } from '../../routes';
+import { findController } from '@/platform/controller';
+import { nav } from '@/platform/navigator';
+import { stackEntries } from '@/platform/page_stack';
+import { CONNECTION_LOST, held, settle, type FakeReply, type FakeRoute } from '@/test_support/fake_back_end';
+import { installListLayout, pullDown } from '@/test_support/list_gestures';
+import { closeAll, dialogShown, Home, openPage, tap, topPage, type Opened } from '@/test_support/sign_in_test_kit';
+import { signIn, verifiedUser } from '@/test_support/users';
+import { routes } from '@/pages/routes';
 import { OrderssController } from './orders_controller';
 
-vi.mock('../../routes', async (actual) => (await import('../../../test_support/test_routes')).withMarkerPages(actual(), 'orderDetail'));
-vi.mock('../../../platform/image_cache/image_cache', () => ({ pictureCache: () => ({ load: () => new Promise(() => {}) }) }));
+vi.mock('@/pages/routes', async (actual) => (await import('@/test_support/test_routes')).withMarkerPages(actual(), 'orderDetail'));
+vi.mock('@/platform/image_cache/image_cache', () => ({ pictureCache: () => ({ load: () => new Promise(() => {}) }) }));
 
 installListLayout();
 

@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import type { OrderListData } from '../../../bean/order_list_entity';
-import { isFieldSet } from '../../../generated/json/base/record';
-import { useController } from '../../../platform/controller';
-import { definePage } from '../../../platform/route';
-import { MyAppBar } from '../../../widgets/my_app_bar';
-import { shown } from '../../../widgets/record_text';
+import type { OrderListData } from '@/bean/order_list_entity';
+import { isFieldSet } from '@/generated/json/base/record';
+import { useController } from '@/platform/controller';
+import { definePage } from '@/platform/route';
+import { MyAppBar } from '@/widgets/my_app_bar';
+import { shown } from '@/widgets/record_text';
 import {
   CardArea,
   CardBottomLine,
@@ -17,9 +17,9 @@ import {
   EmptyPicture,
   SECOND_TAG_COLORS,
   SecondTag,
-} from '../../../widgets/trade_list/card_parts';
-import { TradeList } from '../../../widgets/trade_list/trade_list';
-import { ORDER_ACTION_LABELS, orderActionsOf, orderStatusLabel } from '../order_status';
+} from '@/widgets/trade_list/card_parts';
+import { TradeList } from '@/widgets/trade_list/trade_list';
+import { ORDER_ACTION_LABELS, orderActionsOf, orderStatusLabel } from '@/pages/my/order_status';
 import { OrderssController } from './orders_controller';
 import styles from './orders_page.module.css';
 

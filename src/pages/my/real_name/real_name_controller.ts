@@ -1,10 +1,10 @@
-import { $SimpleEntityFromJson } from '../../../generated/json/simple_entity.g';
-import { isFieldSet } from '../../../generated/json/base/record';
-import { Controller } from '../../../platform/controller';
-import { decodeReply } from '../../../utils/decode_reply';
-import { SpUtil } from '../../../utils/sp_util';
-import { ToastUtil } from '../../../utils/toast_util';
-import { UserUtil } from '../../../utils/user_util';
+import { $SimpleEntityFromJson } from '@/generated/json/simple_entity.g';
+import { isFieldSet } from '@/generated/json/base/record';
+import { Controller } from '@/platform/controller';
+import { decodeReply } from '@/utils/decode_reply';
+import { SpUtil } from '@/utils/sp_util';
+import { ToastUtil } from '@/utils/toast_util';
+import { UserUtil } from '@/utils/user_util';
 
 /** Closes with this after a passed check. */
 export const REAL_NAME_PASSED = -1;

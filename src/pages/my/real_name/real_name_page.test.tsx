@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nav } from '../../../platform/navigator';
-import { CONNECTION_LOST, held, settle, type FakeRoute, type HeldReply } from '../../../test_support/fake_back_end';
-import { signIn, unverifiedUser } from '../../../test_support/users';
-import { UserUtil } from '../../../utils/user_util';
-import { closeAll, Home, openPage, tap, topPage, type, type Opened } from '../../../test_support/sign_in_test_kit';
-import { routes } from '../../routes';
-import { markerRoute } from '../../../test_support/test_routes';
+import { nav } from '@/platform/navigator';
+import { CONNECTION_LOST, held, settle, type FakeRoute, type HeldReply } from '@/test_support/fake_back_end';
+import { signIn, unverifiedUser } from '@/test_support/users';
+import { UserUtil } from '@/utils/user_util';
+import { closeAll, Home, openPage, tap, topPage, type, type Opened } from '@/test_support/sign_in_test_kit';
+import { routes } from '@/pages/routes';
+import { markerRoute } from '@/test_support/test_routes';
 
 const PASSED: FakeRoute = { body: { code: 200, msg: '认证成功', data: '' } };
 const FAILED_TOAST = '姓名和身份证校验失败，请认真查验输入的姓名和身份证是否正确!';

@@ -1,7 +1,7 @@
-import { useController } from '../../../platform/controller';
-import { definePage } from '../../../platform/route';
-import { AccountEdit2Text } from '../../../widgets/account_edit2_text';
-import { MyAppBar } from '../../../widgets/my_app_bar';
+import { useController } from '@/platform/controller';
+import { definePage } from '@/platform/route';
+import { AccountEdit2Text } from '@/widgets/account_edit2_text';
+import { MyAppBar } from '@/widgets/my_app_bar';
 import { RealNameController } from './real_name_controller';
 import styles from './real_name_page.module.css';
 

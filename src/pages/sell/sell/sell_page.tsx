@@ -1,7 +1,7 @@
 import { useContext } from 'react';
-import { EntryContext } from '../../../platform/entry_context';
-import { definePage } from '../../../platform/route';
-import type { SellArgs } from '../../route_args';
+import { EntryContext } from '@/platform/entry_context';
+import { definePage } from '@/platform/route';
+import type { SellArgs } from '@/pages/route_args';
 
 
 /** The listing form; filled by the trading pages' own work, a blank page until then. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllControllers, putController } from '../../../platform/controller';
-import { routes } from '../../routes';
+import { closeAllControllers, putController } from '@/platform/controller';
+import { routes } from '@/pages/routes';
 import { SPLASH_DELAY_MS, WelcomeController } from './welcome_controller';
 
 const navMock = vi.hoisted(() => ({ nav: { off: vi.fn(() => Promise.resolve(undefined)) } }));
-vi.mock('../../../platform/navigator', () => navMock);
-vi.mock('../../routes', () => ({ routes: { index: { name: 'index', load: () => Promise.resolve() } } }));
+vi.mock('@/platform/navigator', () => navMock);
+vi.mock('@/pages/routes', () => ({ routes: { index: { name: 'index', load: () => Promise.resolve() } } }));
 
 beforeEach(() => {
   vi.useFakeTimers();

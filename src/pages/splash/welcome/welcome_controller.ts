@@ -1,6 +1,6 @@
-import { Controller } from '../../../platform/controller';
-import { nav } from '../../../platform/navigator';
-import { routes } from '../../routes';
+import { Controller } from '@/platform/controller';
+import { nav } from '@/platform/navigator';
+import { routes } from '@/pages/routes';
 
 export const SPLASH_DELAY_MS = 2000;
 

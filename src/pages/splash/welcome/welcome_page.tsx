@@ -1,6 +1,6 @@
-import { useController } from '../../../platform/controller';
-import { definePage } from '../../../platform/route';
-import { assetUrl } from '../../../widgets/asset_url';
+import { useController } from '@/platform/controller';
+import { definePage } from '@/platform/route';
+import { assetUrl } from '@/widgets/asset_url';
 import styles from './welcome_page.module.css';
 import { WelcomeController } from './welcome_controller';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signingIdentity } from '../../../../sandbox/update/signing_keys';
+import { signingIdentity } from '@sandbox/update/signing_keys';
 import { MalformedPackageError, type Bytes } from './bytes';
 import { lineageStarts, verifiedLineage, type LineageLink } from './lineage';
 import { lineage } from './test_fixtures';

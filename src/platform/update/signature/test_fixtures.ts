@@ -18,10 +18,10 @@ import {
   type SignerIdentity,
   type SignerSpec,
   type SignOptions,
-} from '../../../../sandbox/update/apk_signer';
-import { demoEntries, tamperEntries } from '../../../../sandbox/update/packages';
-import { signingIdentity, type KeyName } from '../../../../sandbox/update/signing_keys';
-import { buildZip, type ZipEntry } from '../../../../sandbox/update/zip_builder';
+} from '@sandbox/update/apk_signer';
+import { demoEntries, tamperEntries } from '@sandbox/update/packages';
+import { signingIdentity, type KeyName } from '@sandbox/update/signing_keys';
+import { buildZip, type ZipEntry } from '@sandbox/update/zip_builder';
 import type { Bytes } from './bytes';
 
 // Test packages made with the stand-in's own signer and test keys.

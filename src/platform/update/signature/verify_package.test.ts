@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signingIdentity } from '../../../../sandbox/update/signing_keys';
+import { signingIdentity } from '@sandbox/update/signing_keys';
 import type { Bytes } from './bytes';
 import { V2_BLOCK_ID, V3_BLOCK_ID } from './signing_block';
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PROOF_OF_ROTATION_ATTR, ROTATION_MIN_SDK_ATTR, signApk, u32Attribute, type BlockSpec, type SignerSpec } from '../../../../sandbox/update/apk_signer';
-import { signingIdentity, type KeyName } from '../../../../sandbox/update/signing_keys';
-import { buildZip } from '../../../../sandbox/update/zip_builder';
+import { PROOF_OF_ROTATION_ATTR, ROTATION_MIN_SDK_ATTR, signApk, u32Attribute, type BlockSpec, type SignerSpec } from '@sandbox/update/apk_signer';
+import { signingIdentity, type KeyName } from '@sandbox/update/signing_keys';
+import { buildZip } from '@sandbox/update/zip_builder';
 import type { Bytes } from './bytes';
 import {
   APP_CERT_SHA256,

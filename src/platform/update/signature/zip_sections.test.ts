@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildZip, type ZipEntry } from '../../../../sandbox/update/zip_builder';
+import { buildZip, type ZipEntry } from '@sandbox/update/zip_builder';
 import { MalformedPackageError, type Bytes } from './bytes';
 import { hasManifestEntry, type PackageSections } from './zip_sections';
 
