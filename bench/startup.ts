@@ -25,7 +25,10 @@ interface Sample {
 }
 
 function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  return (
+    process.env.CHROMIUM_PATH ??
+    execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+  );
 }
 
 /** The splash picture's paint time and the bytes transferred until then, from the page's own timings. */
@@ -34,14 +37,16 @@ function measure(page: Page): Promise<{ splashMs: number; bytes: number }> {
     () =>
       new Promise<{ splashMs: number; bytes: number }>((resolve) => {
         new PerformanceObserver((list) => {
-          const entry = list.getEntries().find((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'splash') as
-            | (PerformanceEntry & { renderTime: number; loadTime: number })
-            | undefined;
+          const entry = list
+            .getEntries()
+            .find((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'splash') as
+            (PerformanceEntry & { renderTime: number; loadTime: number }) | undefined;
           if (!entry) return;
           const at = entry.renderTime || entry.loadTime;
           const nav = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming;
           const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-          const bytes = nav.transferSize + resources.filter((r) => r.responseEnd <= at).reduce((s, r) => s + r.transferSize, 0);
+          const bytes =
+            nav.transferSize + resources.filter((r) => r.responseEnd <= at).reduce((s, r) => s + r.transferSize, 0);
           resolve({ splashMs: at, bytes });
         }).observe({ type: 'element', buffered: true });
       }),
@@ -51,7 +56,12 @@ function measure(page: Page): Promise<{ splashMs: number; bytes: number }> {
 async function run(path: string, withTab: boolean): Promise<Sample> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 640 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     // when the splash page and the tab page first appear, as the page's own clock tells
     await page.addInitScript(() => {
@@ -59,7 +69,8 @@ async function run(path: string, withTab: boolean): Promise<Sample> {
       (window as unknown as { __seen: Record<string, number> }).__seen = seen;
       new MutationObserver(() => {
         for (const name of ['splash', 'index']) {
-          if (seen[name] === undefined && document.querySelector(`[data-page="${name}"]`)) seen[name] = performance.now();
+          if (seen[name] === undefined && document.querySelector(`[data-page="${name}"]`))
+            seen[name] = performance.now();
         }
       }).observe(document, { childList: true, subtree: true });
     });
@@ -92,14 +103,18 @@ async function main(): Promise<void> {
       app.push(await run(`${sandbox.url}/`, true));
     }
     const row = (name: string, xs: Sample[]) =>
-      `${name.padEnd(6)} splash ${median(xs.map((x) => x.splashMs)).toFixed(0).padStart(5)} ms   bytes before it ${(median(xs.map((x) => x.bytes)) / 1024).toFixed(1).padStart(6)} KB`;
+      `${name.padEnd(6)} splash ${median(xs.map((x) => x.splashMs))
+        .toFixed(0)
+        .padStart(5)} ms   bytes before it ${(median(xs.map((x) => x.bytes)) / 1024).toFixed(1).padStart(6)} KB`;
     console.log(`${RUNS} runs each, medians, 4x CPU slowdown`);
     console.log(row('bare', bare));
     console.log(row('app', app));
     const t = median(app.map((x) => x.splashMs)) / median(bare.map((x) => x.splashMs));
     const b = median(app.map((x) => x.bytes)) / median(bare.map((x) => x.bytes));
     console.log(`app / bare: time to the splash ${t.toFixed(2)}x, bytes before it ${b.toFixed(2)}x`);
-    console.log(`tab page shown ${median(app.map((x) => x.tabAfterSplashPageMs ?? NaN)).toFixed(0)} ms after the splash page's first frame`);
+    console.log(
+      `tab page shown ${median(app.map((x) => x.tabAfterSplashPageMs ?? NaN)).toFixed(0)} ms after the splash page's first frame`,
+    );
   } finally {
     await sandbox.close();
     rmSync(join(DIST, BARE), { force: true });

@@ -14,7 +14,8 @@ export const pageNamed = (page: Page, name: string): Locator => page.locator(`[d
 
 export const field = (scope: Locator, hint: string): Locator => scope.getByPlaceholder(hint, { exact: true });
 
-export const button = (scope: Locator | Page, name: string): Locator => scope.getByRole('button', { name, exact: true });
+export const button = (scope: Locator | Page, name: string): Locator =>
+  scope.getByRole('button', { name, exact: true });
 
 /** A fresh sandbox, the privacy policy accepted, the app on its tab page. */
 export async function startVisitor(page: Page): Promise<void> {
@@ -63,7 +64,12 @@ export async function smsCode(page: Page, mobile: string, type: '1' | '2' | '3' 
 }
 
 /** Taps the code button and waits for the countdown that a sent code starts. */
-export async function requestCode(page: Page, scope: Locator, mobile: string, type: '1' | '2' | '3' | '5'): Promise<string> {
+export async function requestCode(
+  page: Page,
+  scope: Locator,
+  mobile: string,
+  type: '1' | '2' | '3' | '5',
+): Promise<string> {
   await button(scope, '获取验证码').click();
   // whichever second the countdown has reached by now
   await expect(scope.getByRole('button', { name: /^重新获取\d{1,2}S$/ })).toBeVisible();

@@ -63,8 +63,10 @@ test("the agreement's HTML is shown sanitised", async ({ page }) => {
 
   await expect(agreement.locator('script, iframe, [onerror]')).toHaveCount(0);
   const link = agreement.locator('#probe-link, a:has-text("链接")');
-  if ((await link.count()) > 0) expect(await link.first().getAttribute('href') ?? '').not.toMatch(/^\s*javascript:/i);
+  if ((await link.count()) > 0) expect((await link.first().getAttribute('href')) ?? '').not.toMatch(/^\s*javascript:/i);
   // Every picture has loaded or failed: the events a kept handler would run on are past.
-  await expect.poll(() => agreement.locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
+  await expect
+    .poll(() => agreement.locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)))
+    .toBe(true);
   expect(await page.evaluate(() => (window as unknown as { __hostile?: string }).__hostile)).toBeUndefined();
 });

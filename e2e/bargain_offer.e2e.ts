@@ -37,7 +37,9 @@ async function bargainFor(page: Page, index: number): Promise<{ id: number; pric
   await expect(detail(page).getByText(`商品编号：${id}`)).toBeVisible();
   await detail(page).getByRole('button', { name: '砍价' }).click();
   await expect(kanjia(page)).toBeVisible();
-  const line = await kanjia(page).getByText(/^当前价格为.*元$/).textContent();
+  const line = await kanjia(page)
+    .getByText(/^当前价格为.*元$/)
+    .textContent();
   return { id, price: Number(/当前价格为(.*)元/.exec(line ?? '')?.[1]) };
 }
 
@@ -67,7 +69,9 @@ test('an offer without a deposit, then one backed by a deposit that leaves the b
   await button(question, '暂不支付').click();
   await expect(page.getByText('报价成功，请尽快支付意向金')).toBeVisible();
   await expect(kanjia(page)).toBeVisible();
-  expect((await trade(page)).offers).toEqual([expect.objectContaining({ goods_id: first.id, new_price: `${fair}.00`, deposit_price: '0.00', is_istatus: 0 })]);
+  expect((await trade(page)).offers).toEqual([
+    expect.objectContaining({ goods_id: first.id, new_price: `${fair}.00`, deposit_price: '0.00', is_istatus: 0 }),
+  ]);
 
   // with a deposit, on another listing: 5% of the offer, fixed on the payment page
   await page.goBack();
@@ -88,7 +92,9 @@ test('an offer without a deposit, then one backed by a deposit that leaves the b
   await expect(kanjia(page)).toBeVisible();
 
   const after = await trade(page);
-  expect(after.offers).toContainEqual(expect.objectContaining({ goods_id: second.id, new_price: `${amount}.00`, deposit_price: deposit, is_istatus: 1 }));
+  expect(after.offers).toContainEqual(
+    expect.objectContaining({ goods_id: second.id, new_price: `${amount}.00`, deposit_price: deposit, is_istatus: 1 }),
+  );
   expect(Number(after.balances[VERIFIED])).toBeCloseTo(Number(before) - Number(deposit), 2);
 });
 

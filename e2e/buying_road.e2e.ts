@@ -79,7 +79,9 @@ test.beforeEach(async ({ page }) => {
   await signInByPassword(page, VERIFIED, DEMO_PASSWORD);
 });
 
-test('buy, pay on the orders page, the account handed over, read it on the detail, confirm and find it done', async ({ page }) => {
+test('buy, pay on the orders page, the account handed over, read it on the detail, confirm and find it done', async ({
+  page,
+}) => {
   const before = (await trade(page)).balances[VERIFIED];
   const order = await buyFirstListing(page);
   const row = card(page, order.order_id);
@@ -103,7 +105,9 @@ test('buy, pay on the orders page, the account handed over, read it on the detai
   const info = orderDetail(page);
   await expect(info.getByText('交易中(买家已收到账号密码)', { exact: true })).toBeVisible();
   await expect(info.locator('[data-account-line="4"]')).toHaveText(`4.实付金额：${order.price}`);
-  await expect(info.locator('[data-account-line="5"]')).toHaveText(`5.账号：${listingById(order.goods_id).game_account}`);
+  await expect(info.locator('[data-account-line="5"]')).toHaveText(
+    `5.账号：${listingById(order.goods_id).game_account}`,
+  );
   await expect(info.locator('[data-account-line="6"]')).toHaveText(/^6\.密码：\S+$/);
 
   await act(page, info, '确认收货', '是否确认该订单？');
@@ -127,7 +131,9 @@ test('a cancelled order puts its listing on sale again', async ({ page }) => {
   await act(page, card(page, order.order_id), '取消订单', '是否立即取消订单？');
   await expect(page.getByText('订单已取消')).toBeVisible();
   await expect(card(page, order.order_id).locator('[data-order-status]')).toHaveText('已取消');
-  expect((await trade(page)).orders).toEqual([expect.objectContaining({ order_id: order.order_id, status: 14, goods_status: 1 })]);
+  expect((await trade(page)).orders).toEqual([
+    expect.objectContaining({ order_id: order.order_id, status: 14, goods_status: 1 }),
+  ]);
 
   await page.goBack();
   await latestListings(page);
@@ -154,7 +160,9 @@ test('pulling the orders down shows "成功了" and asks for nothing', async ({ 
   await pullDown(page, box.y + 10, 300);
   await expect(orders(page).locator('[data-list-header]')).toHaveText(/成功了/);
   // a second later the header has closed and is back at rest
-  await expect(orders(page).locator('[data-list-header]')).toHaveAttribute('data-list-header', 'pulling', { timeout: 3000 });
+  await expect(orders(page).locator('[data-list-header]')).toHaveAttribute('data-list-header', 'pulling', {
+    timeout: 3000,
+  });
   expect(await sandboxRequests(page, 'getUserOrder')).toHaveLength(asked);
   await expect(card(page, order.order_id)).toBeVisible();
 });

@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { sandboxHook } from './support';
-import { acceptConsentThrough, button, DEMO_PASSWORD, expectSignedIn, fillPasswordForm, openSignIn, pageNamed, startVisitor, VERIFIED } from './account_steps';
+import {
+  acceptConsentThrough,
+  button,
+  DEMO_PASSWORD,
+  expectSignedIn,
+  fillPasswordForm,
+  openSignIn,
+  pageNamed,
+  startVisitor,
+  VERIFIED,
+} from './account_steps';
 
 const NETWORK_TOAST = '网络异常，请稍后再试';
 
@@ -16,7 +26,9 @@ test.beforeEach(async ({ page }) => {
   await startVisitor(page);
 });
 
-test('a sign-in whose reply is cut off reaches the server once and keeps the visitor on the sign-in page', async ({ page }) => {
+test('a sign-in whose reply is cut off reaches the server once and keeps the visitor on the sign-in page', async ({
+  page,
+}) => {
   const fault = await sandboxHook(page, 'POST', 'fault', { endpoint: 'getLoginResult', kind: 'drop' });
   expect(fault.ok()).toBe(true);
   const login = await openSignIn(page);

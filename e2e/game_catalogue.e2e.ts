@@ -73,5 +73,9 @@ test('the search page searches a keyword within the chosen game', async ({ page 
   for (const l of expected) await expect(results.locator(`[data-goods-id="${l.id}"]`)).toContainText('方寸山');
   const [sent] = (await sandboxRequests(page, 'getSearchGoodsList')) as unknown as Array<{ raw: string }>;
   const fields = new URLSearchParams(sent.raw);
-  expect([fields.get('keyword'), fields.get('channel_name'), fields.get('channel_id')]).toEqual(['方寸山', 'mhxy', '109']);
+  expect([fields.get('keyword'), fields.get('channel_name'), fields.get('channel_id')]).toEqual([
+    '方寸山',
+    'mhxy',
+    '109',
+  ]);
 });

@@ -19,7 +19,8 @@ async function firstGameChosen(page: Page): Promise<void> {
 /** A finger drawn from right to left across the screen at height `y`. */
 async function swipeLeft(page: Page, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', 320);
   for (let x = 300; x >= 40; x -= 26) await touch('touchMove', x);
   await touch('touchEnd', 40);
@@ -51,7 +52,9 @@ test('a visitor sees every home section filled, watches it move, and reads a lis
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
   await page.clock.runFor(200);
   const deal = Number(await home(page).locator('[data-deal-index]').getAttribute('data-deal-index'));
-  const selected = await chips(page).evaluateAll((all) => all.findIndex((b) => b.getAttribute('aria-pressed') === 'true'));
+  const selected = await chips(page).evaluateAll((all) =>
+    all.findIndex((b) => b.getAttribute('aria-pressed') === 'true'),
+  );
   await page.clock.runFor(2000);
   await expect(home(page).locator('[data-deal-index]')).toHaveAttribute('data-deal-index', String((deal + 1) % 12));
   await page.clock.runFor(1000);
@@ -93,7 +96,9 @@ test('favouriting as a visitor offers the sign-in', async ({ page }) => {
   await expect(pageNamed(page, 'login')).toBeVisible();
 });
 
-test('the verified demo user favourites and buys a listing, lands on the orders, and back is the home page', async ({ page }) => {
+test('the verified demo user favourites and buys a listing, lands on the orders, and back is the home page', async ({
+  page,
+}) => {
   await startVisitor(page);
   await signInByPassword(page, VERIFIED, DEMO_PASSWORD);
   await tabItem(page, 0).click();
@@ -115,8 +120,12 @@ test('the verified demo user favourites and buys a listing, lands on the orders,
   await expect(home(page)).toBeVisible();
   await expect(pageNamed(page, 'orders')).toHaveCount(0);
 
-  const trade = (await (await sandboxHook(page, 'GET', 'trade')).json()) as { orders: Array<{ user_name: string; goods_id: number; goods_status: number }> };
-  expect(trade.orders).toEqual([expect.objectContaining({ user_name: VERIFIED, goods_id: Number(id), goods_status: 11 })]);
+  const trade = (await (await sandboxHook(page, 'GET', 'trade')).json()) as {
+    orders: Array<{ user_name: string; goods_id: number; goods_status: number }>;
+  };
+  expect(trade.orders).toEqual([
+    expect.objectContaining({ user_name: VERIFIED, goods_id: Number(id), goods_status: 11 }),
+  ]);
   // off sale: no longer among the latest listings
   await chips(page).first().click();
   await expect(rows(page).first()).toBeVisible();

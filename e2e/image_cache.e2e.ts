@@ -47,11 +47,13 @@ async function expectShown(picture: Locator, src: RegExp | string): Promise<void
   expect(await img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
 }
 
-const picture = (page: Page, kind: 'cached' | 'plain' | 'far'): Locator => page.locator(`[data-case="${kind}"] [data-net-image]`);
+const picture = (page: Page, kind: 'cached' | 'plain' | 'far'): Locator =>
+  page.locator(`[data-case="${kind}"] [data-net-image]`);
 
 test.beforeAll(() => {
   const built = join(DIST_DIR, TEST_PAGE);
-  if (!existsSync(built)) throw new Error(`${built} is missing: build the test pages too (VITE_TEST_PAGES=1 npx vite build --mode sandbox)`);
+  if (!existsSync(built))
+    throw new Error(`${built} is missing: build the test pages too (VITE_TEST_PAGES=1 npx vite build --mode sandbox)`);
 });
 
 test.describe('network picture cache', () => {
@@ -68,7 +70,9 @@ test.describe('network picture cache', () => {
     expect(lines.filter((l) => /Content Security Policy|Refused to/i.test(l))).toEqual([]);
   });
 
-  test('serves a cached picture from the disk cache after a reload; an uncached one is requested each time', async ({ page }) => {
+  test('serves a cached picture from the disk cache after a reload; an uncached one is requested each time', async ({
+    page,
+  }) => {
     await page.goto(testPage({ cached: [BANNER], plain: [COVER] }));
     await expectShown(picture(page, 'cached'), /^blob:/);
     await expectShown(picture(page, 'plain'), COVER);
@@ -89,7 +93,9 @@ test.describe('network picture cache', () => {
     expect(lines.filter((l) => l.startsWith('image cache'))).toEqual([]);
   });
 
-  test('loads SQLite and its worker only with the first cached picture, once it comes near the screen', async ({ page }) => {
+  test('loads SQLite and its worker only with the first cached picture, once it comes near the screen', async ({
+    page,
+  }) => {
     // the app's start shows no cached picture: the home page's picture sections get no answer
     for (const endpoint of ['getHomeBanner', 'getGoodsSiteList', 'getAnchorList']) {
       expect((await sandboxHook(page, 'POST', 'fault', { endpoint, kind: 'status' })).ok()).toBe(true);

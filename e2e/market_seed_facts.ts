@@ -14,7 +14,9 @@ interface SeedListing {
   game_account: string;
 }
 
-const market = JSON.parse(readFileSync(new URL('../sandbox/seed/market.json', import.meta.url), 'utf8')) as { listings: SeedListing[] };
+const market = JSON.parse(readFileSync(new URL('../sandbox/seed/market.json', import.meta.url), 'utf8')) as {
+  listings: SeedListing[];
+};
 
 /** The listings of a game that are on sale, newest first as the seed holds them. */
 export function onSale(code: string): SeedListing[] {

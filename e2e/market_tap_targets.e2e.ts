@@ -18,7 +18,11 @@ test('the catalogue: the search box and the type tabs', async ({ page }) => {
   await expectHits([
     ['the search box', hot.getByRole('button', { name: '请输入游戏名称' })],
     // their squares ride 5 px higher, clear of the letter bar below
-    ...['', 'duanyou', 'shouyou'].map((t): [string, Locator, number] => [`the tab ${t}`, hot.locator(`[data-type-tab="${t}"]`), 5]),
+    ...['', 'duanyou', 'shouyou'].map((t): [string, Locator, number] => [
+      `the tab ${t}`,
+      hot.locator(`[data-type-tab="${t}"]`),
+      5,
+    ]),
   ]);
 });
 
@@ -46,7 +50,10 @@ test('the search results: sorts, pager, 跳转 and the filter chips', async ({ p
   ]);
   await results.locator('[data-page-text]').scrollIntoViewIfNeeded();
   await expectHits([
-    ...['首页', '上一页', '下一页', '尾页', '跳转'].map((name): [string, Locator] => [name, results.getByRole('button', { name, exact: true })]),
+    ...['首页', '上一页', '下一页', '尾页', '跳转'].map((name): [string, Locator] => [
+      name,
+      results.getByRole('button', { name, exact: true }),
+    ]),
   ]);
   await results.getByRole('button', { name: '筛选' }).click();
   const panel = results.locator('[data-filter-panel]');

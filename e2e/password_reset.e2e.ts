@@ -1,5 +1,17 @@
 import { expect, test } from './fixtures';
-import { acceptConsentThrough, button, DEMO_PASSWORD, expectSignedIn, field, fillPasswordForm, openSignIn, pageNamed, requestCode, startVisitor, VERIFIED } from './account_steps';
+import {
+  acceptConsentThrough,
+  button,
+  DEMO_PASSWORD,
+  expectSignedIn,
+  field,
+  fillPasswordForm,
+  openSignIn,
+  pageNamed,
+  requestCode,
+  startVisitor,
+  VERIFIED,
+} from './account_steps';
 
 const NEW_PASSWORD = 'Renewed@99';
 

@@ -1,5 +1,17 @@
 import { expect, test } from './fixtures';
-import { acceptConsentThrough, button, expectSignedIn, field, fillPasswordForm, FREE_NUMBER, openSignIn, pageNamed, requestCode, startVisitor, VERIFIED } from './account_steps';
+import {
+  acceptConsentThrough,
+  button,
+  expectSignedIn,
+  field,
+  fillPasswordForm,
+  FREE_NUMBER,
+  openSignIn,
+  pageNamed,
+  requestCode,
+  startVisitor,
+  VERIFIED,
+} from './account_steps';
 import { sandboxHook } from './support';
 
 const NEW_NUMBER = FREE_NUMBER;

@@ -12,7 +12,8 @@ type Env = Readonly<Record<string, string | undefined>>;
 
 function wholeNumber(name: string, text: string, min: number, max: number): number {
   const value = Number(text);
-  if (!/^\d+$/.test(text) || value < min || value > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  if (!/^\d+$/.test(text) || value < min || value > max)
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
   return value;
 }
 
@@ -25,12 +26,15 @@ export function basePort(env: Env = process.env): number {
 /** E2E_WORKERS, else half the machine's cores: each worker drives a browser beside its sandbox. */
 export function workerCount(cores: number, env: Env = process.env): number {
   const text = env.E2E_WORKERS;
-  return text === undefined || text === '' ? Math.max(1, Math.floor(cores / 2)) : wholeNumber('E2E_WORKERS', text, 1, 64);
+  return text === undefined || text === ''
+    ? Math.max(1, Math.floor(cores / 2))
+    : wholeNumber('E2E_WORKERS', text, 1, 64);
 }
 
 export function workerPort(parallelIndex: number, env: Env = process.env): number {
   const port = basePort(env) + parallelIndex;
-  if (port > 65535) throw new Error(`E2E_PORT ${basePort(env)} leaves no port for worker ${parallelIndex}: choose a lower E2E_PORT`);
+  if (port > 65535)
+    throw new Error(`E2E_PORT ${basePort(env)} leaves no port for worker ${parallelIndex}: choose a lower E2E_PORT`);
   return port;
 }
 
@@ -55,5 +59,6 @@ export function checkPortFree(port: number, parallelIndex: number): Promise<void
 }
 
 export function checkAppBuilt(): void {
-  if (!existsSync(`${DIST_DIR}/index.html`)) throw new Error(`${DIST_DIR}/index.html is missing: build the app first (npx vite build)`);
+  if (!existsSync(`${DIST_DIR}/index.html`))
+    throw new Error(`${DIST_DIR}/index.html is missing: build the app first (npx vite build)`);
 }

@@ -17,7 +17,9 @@ async function openResults(page: Page): Promise<Locator> {
 }
 
 const rowIds = async (results: Locator): Promise<number[]> =>
-  (await results.locator('[data-goods-id]').evaluateAll((els) => els.map((el) => el.getAttribute('data-goods-id')))).map(Number);
+  (
+    await results.locator('[data-goods-id]').evaluateAll((els) => els.map((el) => el.getAttribute('data-goods-id')))
+  ).map(Number);
 
 const ids = (ls: typeof all): number[] => ls.map((l) => l.id);
 
@@ -45,15 +47,21 @@ test('the area, server, price, real-name and an extended filter narrow the rows 
     () => panel.locator('[data-chips="filterAreas"]').getByRole('button', { name: '安卓QQ区' }).click(),
     all.filter((l) => l.category_id.startsWith('10101')),
   );
-  await filter(async () => {
-    await panel.locator('[data-chips="filterAreas"]').getByRole('button', { name: '安卓QQ区' }).click();
-    await panel.locator('[data-chips="servers"]').getByRole('button', { name: '手Q2区·长城守卫' }).click();
-  }, all.filter((l) => l.category_id === '10101 1010102'));
+  await filter(
+    async () => {
+      await panel.locator('[data-chips="filterAreas"]').getByRole('button', { name: '安卓QQ区' }).click();
+      await panel.locator('[data-chips="servers"]').getByRole('button', { name: '手Q2区·长城守卫' }).click();
+    },
+    all.filter((l) => l.category_id === '10101 1010102'),
+  );
   await filter(
     () => panel.locator('[data-chips="prices"]').getByRole('button', { name: '1000-3000元' }).click(),
     all.filter((l) => priceOf(l) >= 1000 && priceOf(l) < 3000).slice(0, 20),
   );
-  await filter(() => panel.locator('[data-chips="real"]').getByRole('button', { name: '可包人脸' }).click(), all.filter((l) => l.is_msg === 2));
+  await filter(
+    () => panel.locator('[data-chips="real"]').getByRole('button', { name: '可包人脸' }).click(),
+    all.filter((l) => l.is_msg === 2),
+  );
   await filter(
     () => panel.locator('[data-chips="ext_rank"]').getByRole('button', { name: '王者', exact: true }).click(),
     all.filter((l) => extendedValues(l, 'ext_rank').includes('王者')),
@@ -68,13 +76,13 @@ test('both sorts order the rows, and the pager and 跳转 walk three pages', asy
   const byPrice = (dir: 1 | -1) => [...all].sort((a, b) => dir * (priceOf(a) - priceOf(b)));
   const byTime = (dir: 1 | -1) => [...all].sort((a, b) => dir * (timeOf(a) - timeOf(b)));
   await results.locator('[data-sort="price"]').click();
-  await expect.poll(async () => (await rowIds(results)).map((id) => priceOf(all.find((l) => l.id === id) ?? all[0]))).toEqual(
-    byPrice(-1).slice(0, 20).map(priceOf),
-  );
+  await expect
+    .poll(async () => (await rowIds(results)).map((id) => priceOf(all.find((l) => l.id === id) ?? all[0])))
+    .toEqual(byPrice(-1).slice(0, 20).map(priceOf));
   await results.locator('[data-sort="price"]').click();
-  await expect.poll(async () => (await rowIds(results)).map((id) => priceOf(all.find((l) => l.id === id) ?? all[0]))).toEqual(
-    byPrice(1).slice(0, 20).map(priceOf),
-  );
+  await expect
+    .poll(async () => (await rowIds(results)).map((id) => priceOf(all.find((l) => l.id === id) ?? all[0])))
+    .toEqual(byPrice(1).slice(0, 20).map(priceOf));
   await results.locator('[data-sort="time"]').click();
   await expect.poll(() => rowIds(results)).toEqual(ids(byTime(-1).slice(0, 20)));
   await results.locator('[data-sort="time"]').click();

@@ -1,5 +1,15 @@
 import { expect, test } from './fixtures';
-import { acceptConsentThrough, button, expectSignedIn, field, openSignIn, pageNamed, requestCode, startVisitor, UNVERIFIED } from './account_steps';
+import {
+  acceptConsentThrough,
+  button,
+  expectSignedIn,
+  field,
+  openSignIn,
+  pageNamed,
+  requestCode,
+  startVisitor,
+  UNVERIFIED,
+} from './account_steps';
 
 test.beforeEach(async ({ page }) => {
   await startVisitor(page);

@@ -1,5 +1,16 @@
 import { expect, test } from './fixtures';
-import { acceptConsentThrough, button, DEMO_PASSWORD, expectSignedIn, field, fillPasswordForm, openSignIn, pageNamed, startVisitor, VERIFIED } from './account_steps';
+import {
+  acceptConsentThrough,
+  button,
+  DEMO_PASSWORD,
+  expectSignedIn,
+  field,
+  fillPasswordForm,
+  openSignIn,
+  pageNamed,
+  startVisitor,
+  VERIFIED,
+} from './account_steps';
 import { openApp } from './support';
 
 test.beforeEach(async ({ page }) => {

@@ -1,5 +1,14 @@
 import { expect, test } from './fixtures';
-import { acceptPrivacyBeforeStart, clearSandboxRequests, openApp, resetSandbox, sandboxHook, sandboxRequests, tabItem, waitForAnswers } from './support';
+import {
+  acceptPrivacyBeforeStart,
+  clearSandboxRequests,
+  openApp,
+  resetSandbox,
+  sandboxHook,
+  sandboxRequests,
+  tabItem,
+  waitForAnswers,
+} from './support';
 
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page);
@@ -64,7 +73,10 @@ test.describe('the gates of a visitor', () => {
 test.describe('the update offer', () => {
   test.beforeEach(async ({ page }) => {
     await acceptPrivacyBeforeStart(page);
-    const res = await sandboxHook(page, 'POST', 'version', { versioncode: '9.9.9', versionCount: '1. 全新的首页\n2. 修复已知问题' });
+    const res = await sandboxHook(page, 'POST', 'version', {
+      versioncode: '9.9.9',
+      versionCount: '1. 全新的首页\n2. 修复已知问题',
+    });
     expect(res.ok()).toBe(true);
   });
 

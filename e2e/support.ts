@@ -6,9 +6,18 @@ import { expect, type APIResponse, type Page } from '@playwright/test';
  * a kept-alive one, idle for the sandbox's five seconds, may be closed by it just as it is reused,
  * and the call then hangs instead of failing.
  */
-export function sandboxHook(page: Page, method: 'GET' | 'POST' | 'DELETE', name: string, data?: unknown): Promise<APIResponse> {
+export function sandboxHook(
+  page: Page,
+  method: 'GET' | 'POST' | 'DELETE',
+  name: string,
+  data?: unknown,
+): Promise<APIResponse> {
   // the hooks take calls only with the sandbox's own header, so no cross-site form can reach them
-  return page.request.fetch(`/__sandbox/${name}`, { method, data, headers: { Connection: 'close', 'X-Sandbox-Hook': '1' } });
+  return page.request.fetch(`/__sandbox/${name}`, {
+    method,
+    data,
+    headers: { Connection: 'close', 'X-Sandbox-Hook': '1' },
+  });
 }
 
 export async function resetSandbox(page: Page): Promise<void> {

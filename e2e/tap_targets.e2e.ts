@@ -19,7 +19,10 @@ interface Target {
 }
 
 const byText = (name: string): Target => ({ name, control: (scope) => button(scope, name) });
-const consentBox: Target = { name: 'the consent checkbox', control: (scope) => scope.getByRole('checkbox', { name: '阅读并同意' }) };
+const consentBox: Target = {
+  name: 'the consent checkbox',
+  control: (scope) => scope.getByRole('checkbox', { name: '阅读并同意' }),
+};
 const consentLinks = [byText('《用户协议》'), byText('《隐私协议》')];
 
 const signInControls: Target[] = [
@@ -33,9 +36,19 @@ const signInControls: Target[] = [
 ];
 
 // The dialog's links stand 20 px above the buttons: their squares ride 3 px higher.
-const dialogControls: Target[] = [...consentLinks.map((t) => ({ ...t, raisedBy: 3 })), byText('取消'), byText('已阅读并同意')];
+const dialogControls: Target[] = [
+  ...consentLinks.map((t) => ({ ...t, raisedBy: 3 })),
+  byText('取消'),
+  byText('已阅读并同意'),
+];
 
-const registrationControls: Target[] = [byText('去登录'), byText('获取验证码'), byText('注册并登录'), consentBox, ...consentLinks];
+const registrationControls: Target[] = [
+  byText('去登录'),
+  byText('获取验证码'),
+  byText('注册并登录'),
+  consentBox,
+  ...consentLinks,
+];
 
 const signInFields = ['请输入手机号', '请输入密码'];
 const registrationFields = ['请输入手机号', '请输入验证码', '请输入6-16位登录密码', '请再次输入密码', '请输入邀请码'];
@@ -95,12 +108,19 @@ async function expectEdgeTapsFocus(page: Page, scope: Locator, hints: string[]):
  * edge the browser may give the tap to that control, so these corners are ones
  * with no other control close by.)
  */
-async function tapSquareCorner(page: Page, control: Locator, corner: `${'top' | 'bottom'} ${'left' | 'right'}`): Promise<void> {
+async function tapSquareCorner(
+  page: Page,
+  control: Locator,
+  corner: `${'top' | 'bottom'} ${'left' | 'right'}`,
+): Promise<void> {
   const r = await control.boundingBox();
   if (!r) throw new Error('the control is not shown');
   const half = HIT / 2 - 0.5;
   const [vertical, horizontal] = corner.split(' ');
-  await page.touchscreen.tap(r.x + r.width / 2 + (horizontal === 'left' ? -half : half), r.y + r.height / 2 + (vertical === 'top' ? -half : half));
+  await page.touchscreen.tap(
+    r.x + r.width / 2 + (horizontal === 'left' ? -half : half),
+    r.y + r.height / 2 + (vertical === 'top' ? -half : half),
+  );
 }
 
 test.beforeEach(async ({ page }) => {
@@ -176,13 +196,16 @@ test("the agreement page: the bar's back button and the page's button take their
   await expect(pageNamed(page, 'agreement')).toHaveCount(0);
 });
 
-test("the update offer: its button and its close control take their taps", async ({ page }) => {
+test('the update offer: its button and its close control take their taps', async ({ page }) => {
   const res = await sandboxHook(page, 'POST', 'version', { versioncode: '9.9.9', versionCount: '修复已知问题' });
   expect(res.ok()).toBe(true);
   await openApp(page);
   const offer = page.locator('[data-dialog="update"]');
   await expect(offer).toBeVisible();
-  await expectEveryControlHit(offer, [byText('更新'), { name: 'the close control', control: (scope) => button(scope, '关闭') }]);
+  await expectEveryControlHit(offer, [
+    byText('更新'),
+    { name: 'the close control', control: (scope) => button(scope, '关闭') },
+  ]);
   await tapSquareCorner(page, button(offer, '关闭'), 'bottom right');
   await expect(offer).toHaveCount(0);
 });
@@ -193,7 +216,11 @@ test('the home page: the links, a game chip, a hot game and a listing row take t
   await home.locator('[data-game-strip] button').first().click();
   const targets: Target[] = [
     // the links' squares ride 6 px higher, clear of the section below
-    { name: 'the first 更多>>', control: (scope) => scope.getByRole('button', { name: '更多>>' }).first(), raisedBy: 6 },
+    {
+      name: 'the first 更多>>',
+      control: (scope) => scope.getByRole('button', { name: '更多>>' }).first(),
+      raisedBy: 6,
+    },
     { name: 'a hot game', control: (scope) => scope.locator('[data-section="热门游戏"] + div button').first() },
     { name: 'the second game chip', control: (scope) => scope.locator('[data-game-strip] button').nth(1) },
     { name: 'the last 更多>>', control: (scope) => scope.getByRole('button', { name: '更多>>' }).last(), raisedBy: 6 },
@@ -214,7 +241,10 @@ test('the listing detail: the bar, the toggle, the tabs and the bottom bar take 
     { name: 'the back arrow', control: (scope) => button(scope, '返回') },
     { name: 'share', control: (scope) => button(scope, '分享') },
     byText('展开'),
-    ...['商品介绍', '交易须知', '交流群'].map((name) => ({ name, control: (scope: Locator) => scope.getByRole('tab', { name }) })),
+    ...['商品介绍', '交易须知', '交流群'].map((name) => ({
+      name,
+      control: (scope: Locator) => scope.getByRole('tab', { name }),
+    })),
     byText('收藏'),
     byText('砍价'),
     byText('咨询客服'),

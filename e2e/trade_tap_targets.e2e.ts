@@ -47,7 +47,10 @@ test('the orders and an unpaid order', async ({ page }) => {
   await expect(card).toBeVisible();
   await expectHits([
     ['the back arrow', button(orders, '返回')],
-    ...['全部', '待支付', '交易中', '已取消', '已成交', '已退款'].map((name): [string, ReturnType<Page['locator']>] => [name, orders.getByRole('tab', { name })]),
+    ...['全部', '待支付', '交易中', '已取消', '已成交', '已退款'].map((name): [string, ReturnType<Page['locator']>] => [
+      name,
+      orders.getByRole('tab', { name }),
+    ]),
     ['取消订单', button(card, '取消订单')],
     ['立即支付', button(card, '立即支付')],
   ]);

@@ -48,7 +48,10 @@ class RawConnection {
 
   private until(done: () => boolean): Promise<void> {
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no end of reply; got ${JSON.stringify(this.buffered.toString('latin1'))}`)), 3000);
+      const timer = setTimeout(
+        () => reject(new Error(`no end of reply; got ${JSON.stringify(this.buffered.toString('latin1'))}`)),
+        3000,
+      );
       const check = (): void => {
         if (!done()) return;
         clearTimeout(timer);

@@ -15,7 +15,11 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const DEFAULT_DELAY_MS = 3000;
 const NOT_JSON = Buffer.from('<html>服务器错误</html>', 'utf8');
 // A lead byte without its continuation, a lone continuation byte and 0xFF.
-const BAD_UTF8 = Buffer.concat([Buffer.from('{"code":200,"msg":"', 'utf8'), Buffer.from([0xc3, 0x28, 0xa0, 0xff]), Buffer.from('","data":""}', 'utf8')]);
+const BAD_UTF8 = Buffer.concat([
+  Buffer.from('{"code":200,"msg":"', 'utf8'),
+  Buffer.from([0xc3, 0x28, 0xa0, 0xff]),
+  Buffer.from('","data":""}', 'utf8'),
+]);
 
 export interface ApiContext {
   registry: ReadonlyMap<string, Handler>;
@@ -46,7 +50,14 @@ export function endpointOf(pathname: string): string {
   return rest.endsWith('.ashx') ? rest.slice(0, -'.ashx'.length) : rest;
 }
 
-async function normalAnswer(ctx: ApiContext, method: string, endpoint: string, raw: string, fields: Map<string, string>, baseUrl: string): Promise<Answer> {
+async function normalAnswer(
+  ctx: ApiContext,
+  method: string,
+  endpoint: string,
+  raw: string,
+  fields: Map<string, string>,
+  baseUrl: string,
+): Promise<Answer> {
   if (method !== 'POST') return { ...json(405, { code: 405, msg: '请求方式错误' }), headers: { Allow: 'POST' } };
   const handler = ctx.registry.get(endpoint);
   if (!handler) return json(404, { code: 404, msg: '接口不存在' });
@@ -99,7 +110,12 @@ function bendsAnswer(fault: Fault): fault is AnswerFault {
 }
 
 /** Sends the answer as the fault bends it; the status sent, or null when nothing was. */
-async function deliver(res: ServerResponse, answer: Answer, fault: AnswerFault | null, signal: AbortSignal): Promise<number | null> {
+async function deliver(
+  res: ServerResponse,
+  answer: Answer,
+  fault: AnswerFault | null,
+  signal: AbortSignal,
+): Promise<number | null> {
   if (!fault) return send(res, answer);
   const status = fault.status ?? (fault.kind === 'status' ? 500 : answer.status);
   switch (fault.kind) {
@@ -127,7 +143,13 @@ async function deliver(res: ServerResponse, answer: Answer, fault: AnswerFault |
   }
 }
 
-export async function handleApi(req: IncomingMessage, res: ServerResponse, pathname: string, baseUrl: string, ctx: ApiContext): Promise<void> {
+export async function handleApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  baseUrl: string,
+  ctx: ApiContext,
+): Promise<void> {
   // No CORS: the sandbox serves the app itself, and the dev server passes the API
   // through, so no other origin ever needs to read a reply (a user's record among them).
   const method = req.method ?? 'GET';

@@ -29,15 +29,34 @@ describe('the policy', () => {
   });
 
   it('has those directives only, and never lets eval or inline scripts run', () => {
-    expect(Object.keys(plain).sort()).toEqual(['base-uri', 'connect-src', 'default-src', 'frame-src', 'img-src', 'object-src', 'script-src', 'style-src']);
+    expect(Object.keys(plain).sort()).toEqual([
+      'base-uri',
+      'connect-src',
+      'default-src',
+      'frame-src',
+      'img-src',
+      'object-src',
+      'script-src',
+      'style-src',
+    ]);
     expect(contentPolicy('localhost:8080', [])).not.toMatch(/'unsafe-eval'|script-src[^;]*'unsafe-inline'/);
   });
 
   it.each<[string, AppAddresses, string[], string[]]>([
     ['an API elsewhere', { api: 'https://api.example.com' }, ['https://api.example.com'], []],
-    ['pictures elsewhere', { pictures: 'https://img.example.com' }, ['https://img.example.com'], ['https://img.example.com']],
+    [
+      'pictures elsewhere',
+      { pictures: 'https://img.example.com' },
+      ['https://img.example.com'],
+      ['https://img.example.com'],
+    ],
     ['messaging elsewhere', { im: 'wss://im.example.com' }, ['wss://im.example.com'], []],
-    ['all three on one host', { api: 'https://x.example', pictures: 'https://x.example', im: 'wss://x.example' }, ['https://x.example', 'wss://x.example'], ['https://x.example']],
+    [
+      'all three on one host',
+      { api: 'https://x.example', pictures: 'https://x.example', im: 'wss://x.example' },
+      ['https://x.example', 'wss://x.example'],
+      ['https://x.example'],
+    ],
   ])('with %s, connections and pictures may go there', (_case, addresses, connect, images) => {
     const got = directives(contentPolicy('192.168.1.5:8080', [addresses]));
     expect(got['connect-src']).toEqual(["'self'", 'ws://192.168.1.5:8080', 'wss://192.168.1.5:8080', ...connect]);
@@ -46,11 +65,24 @@ describe('the policy', () => {
   });
 
   it('allows the addresses of every build it may be served from, each once', () => {
-    const got = directives(contentPolicy('h:1', [{ api: 'https://a.example', im: 'wss://i.example' }, { api: 'https://b.example', im: 'wss://i.example' }, {}]));
-    expect(got['connect-src']).toEqual(["'self'", 'ws://h:1', 'wss://h:1', 'https://a.example', 'https://b.example', 'wss://i.example']);
+    const got = directives(
+      contentPolicy('h:1', [
+        { api: 'https://a.example', im: 'wss://i.example' },
+        { api: 'https://b.example', im: 'wss://i.example' },
+        {},
+      ]),
+    );
+    expect(got['connect-src']).toEqual([
+      "'self'",
+      'ws://h:1',
+      'wss://h:1',
+      'https://a.example',
+      'https://b.example',
+      'wss://i.example',
+    ]);
   });
 
-  it('without a known host, leaves the own WebSocket to \'self\'', () => {
+  it("without a known host, leaves the own WebSocket to 'self'", () => {
     expect(directives(contentPolicy(null, []))['connect-src']).toEqual(["'self'"]);
   });
 });
@@ -89,21 +121,31 @@ describe('the pages that carry it', () => {
 
   it('names the host the page was asked under', async () => {
     const res = await fetch(`http://127.0.0.1:${suite.sandbox.port}/`);
-    expect(directives(res.headers.get('content-security-policy') ?? '')['connect-src']).toContain(`ws://127.0.0.1:${suite.sandbox.port}`);
+    expect(directives(res.headers.get('content-security-policy') ?? '')['connect-src']).toContain(
+      `ws://127.0.0.1:${suite.sandbox.port}`,
+    );
   });
 
-  it.each(['/assets/app.js', '/assets/app.css', '/pics/avatar.png', '/download/qzr.apk'])('not %s, which is no page', async (path) => {
-    const res = await fetch(suite.base + path);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-security-policy')).toBeNull();
-  });
+  it.each(['/assets/app.js', '/assets/app.css', '/pics/avatar.png', '/download/qzr.apk'])(
+    'not %s, which is no page',
+    async (path) => {
+      const res = await fetch(suite.base + path);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-security-policy')).toBeNull();
+    },
+  );
 
   it('the page asking for a build, and the addresses the sandbox was given', async () => {
-    const own = await startTestSandbox({ distDir: '/nonexistent/sandbox-dist', appAddresses: [{ api: 'https://api.example.com' }] });
+    const own = await startTestSandbox({
+      distDir: '/nonexistent/sandbox-dist',
+      appAddresses: [{ api: 'https://api.example.com' }],
+    });
     try {
       const res = await fetch(`${own.sandbox.url}/`);
       expect(res.status).toBe(503);
-      expect(directives(res.headers.get('content-security-policy') ?? '')['connect-src']).toContain('https://api.example.com');
+      expect(directives(res.headers.get('content-security-policy') ?? '')['connect-src']).toContain(
+        'https://api.example.com',
+      );
     } finally {
       await own.stop();
     }

@@ -24,7 +24,8 @@ function originOf(env: Env, name: string, schemes: readonly string[]): string | 
   } catch {
     throw new Error(`${name} must be a full address, not "${text}"`);
   }
-  if (!schemes.includes(url.protocol)) throw new Error(`${name} must be an ${schemes.map((s) => s.slice(0, -1)).join(' or ')} address, not "${text}"`);
+  if (!schemes.includes(url.protocol))
+    throw new Error(`${name} must be an ${schemes.map((s) => s.slice(0, -1)).join(' or ')} address, not "${text}"`);
   return url.origin;
 }
 

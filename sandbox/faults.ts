@@ -37,7 +37,11 @@ export function parseFaultSpec(body: JsonValue): FaultSpec {
   if (endpoint === '') throw new JsonShapeError('fault.endpoint: must not be empty');
   const kind = asString(o.kind, 'fault.kind');
   if (!isFaultKind(kind)) throw new JsonShapeError(`fault.kind: one of ${FAULT_KINDS.join(', ')}`);
-  const request: FaultSpec = { endpoint, kind, times: o.times === undefined ? 1 : asInteger(o.times, 'fault.times', 1) };
+  const request: FaultSpec = {
+    endpoint,
+    kind,
+    times: o.times === undefined ? 1 : asInteger(o.times, 'fault.times', 1),
+  };
   if (o.status !== undefined) request.status = asInteger(o.status, 'fault.status', 100, 599);
   if (o.delayMs !== undefined) request.delayMs = asInteger(o.delayMs, 'fault.delayMs', 0, 600_000);
   return request;

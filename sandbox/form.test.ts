@@ -4,12 +4,35 @@ import { fieldMap, isFormContentType, parseForm } from './form';
 describe('parseForm', () => {
   it.each<[string, string, [string, string][]]>([
     ['plus as space, UTF-8 escapes', 'user_name=%E5%BC%A0+%E4%B8%89', [['user_name', '张 三']]],
-    ['order and duplicates kept', 'b=2&a=1&b=3', [['b', '2'], ['a', '1'], ['b', '3']]],
+    [
+      'order and duplicates kept',
+      'b=2&a=1&b=3',
+      [
+        ['b', '2'],
+        ['a', '1'],
+        ['b', '3'],
+      ],
+    ],
     ['empty pairs skipped', '&&a=1&', [['a', '1']]],
-    ['a name without "="', 'flag&x=', [['flag', ''], ['x', '']]],
+    [
+      'a name without "="',
+      'flag&x=',
+      [
+        ['flag', ''],
+        ['x', ''],
+      ],
+    ],
     ['only the first "=" splits', 'img_src=data:image/png;base64,AB==', [['img_src', 'data:image/png;base64,AB==']]],
     ['a leading "?" is part of the name', '?a=1', [['?a', '1']]],
-    ['a malformed escape stays as written', 'a=100%&b=%zz&c=%4', [['a', '100%'], ['b', '%zz'], ['c', '%4']]],
+    [
+      'a malformed escape stays as written',
+      'a=100%&b=%zz&c=%4',
+      [
+        ['a', '100%'],
+        ['b', '%zz'],
+        ['c', '%4'],
+      ],
+    ],
     ['an escaped "+" and "&"', 'a=%2B%26', [['a', '+&']]],
     ['bytes that are not UTF-8', 'a=%FF', [['a', '\uFFFD']]],
     ['the empty body', '', []],

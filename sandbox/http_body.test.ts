@@ -25,7 +25,14 @@ describe('the body limit', () => {
 
   it.each<[string, () => string]>([
     ['the worst picture of 5 MiB', () => form({ user_name: '13800000001', img_src: pictureText(worstPicture()) })],
-    ['a picture of random bytes', () => form({ user_name: '13800000001', img_src: pictureText(Buffer.from(Array.from({ length: MAX_PICTURE_BYTES }, (_, i) => (i * 7919) % 251))) })],
+    [
+      'a picture of random bytes',
+      () =>
+        form({
+          user_name: '13800000001',
+          img_src: pictureText(Buffer.from(Array.from({ length: MAX_PICTURE_BYTES }, (_, i) => (i * 7919) % 251))),
+        }),
+    ],
     ['a body of the limit exactly', () => form({ pad: 'x'.repeat(MAX_BODY_BYTES - form({ pad: '' }).length) })],
   ])('takes %s', async (_case, body) => {
     const text = body();
@@ -36,7 +43,11 @@ describe('the body limit', () => {
   });
 
   it('refuses a byte more with 413 and its "msg"', async () => {
-    const res = await postApi(suite.base, 'getIsOnLinePay', form({ pad: 'x'.repeat(MAX_BODY_BYTES + 1 - form({ pad: '' }).length) }));
+    const res = await postApi(
+      suite.base,
+      'getIsOnLinePay',
+      form({ pad: 'x'.repeat(MAX_BODY_BYTES + 1 - form({ pad: '' }).length) }),
+    );
     expect(res.status).toBe(413);
     expect(await res.json()).toEqual({ code: 413, msg: '请求内容过大' });
   });

@@ -28,7 +28,12 @@ export function asNullableString(value: JsonValue | undefined, where: string): s
   return value === null ? null : asString(value, where);
 }
 
-export function asInteger(value: JsonValue | undefined, where: string, min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER): number {
+export function asInteger(
+  value: JsonValue | undefined,
+  where: string,
+  min = Number.MIN_SAFE_INTEGER,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
     throw new JsonShapeError(`${where}: expected an integer from ${min} to ${max}`);
   }

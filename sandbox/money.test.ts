@@ -15,9 +15,12 @@ describe('amount texts', () => {
     expect(parseCents(text)).toBe(cents);
   });
 
-  it.each(['', '.', '-5', '+5', '1.234', '1e3', ' 5', '5 ', '1,000', 'abc', '12345678901234567890'])('"%s" is no amount', (text) => {
-    expect(parseCents(text)).toBeUndefined();
-  });
+  it.each(['', '.', '-5', '+5', '1.234', '1e3', ' 5', '5 ', '1,000', 'abc', '12345678901234567890'])(
+    '"%s" is no amount',
+    (text) => {
+      expect(parseCents(text)).toBeUndefined();
+    },
+  );
 
   it('a positive amount is more than nothing', () => {
     expect(positiveCents('0.00')).toBeUndefined();

@@ -6,7 +6,12 @@ describe('EventTimes', () => {
     const times = new EventTimes(60_000);
     for (const t of [0, 10_000, 50_000]) times.record('a', t);
     times.record('b', 50_000);
-    expect([times.count('a', 50_000), times.count('a', 50_000, 45_000), times.count('a', 60_000), times.count('a', 110_000)]).toEqual([3, 2, 2, 0]);
+    expect([
+      times.count('a', 50_000),
+      times.count('a', 50_000, 45_000),
+      times.count('a', 60_000),
+      times.count('a', 110_000),
+    ]).toEqual([3, 2, 2, 0]);
     expect(times.oldest('a', 60_000)).toBe(10_000);
     expect(times.count('b', 50_000)).toBe(1);
     times.forget('a');
@@ -25,8 +30,16 @@ describe('EventTimes', () => {
 describe('TokenBucket', () => {
   it.each<[string, number[], boolean[]]>([
     ['a burst up to its size', Array(6).fill(0), [true, true, true, true, true, false]],
-    ['then one more per interval', [0, 0, 0, 0, 0, 0, 199, 200, 200, 400], [true, true, true, true, true, false, false, true, false, true]],
-    ['never more than the burst after a pause', [0, 0, 0, 0, 0, 60_000, 60_000, 60_000, 60_000, 60_000, 60_000], [true, true, true, true, true, true, true, true, true, true, false]],
+    [
+      'then one more per interval',
+      [0, 0, 0, 0, 0, 0, 199, 200, 200, 400],
+      [true, true, true, true, true, false, false, true, false, true],
+    ],
+    [
+      'never more than the burst after a pause',
+      [0, 0, 0, 0, 0, 60_000, 60_000, 60_000, 60_000, 60_000, 60_000],
+      [true, true, true, true, true, true, true, true, true, true, false],
+    ],
   ])('5 a second with bursts of 5: %s', (_case, at, taken) => {
     const bucket = new TokenBucket(5, 5, 0);
     expect(at.map((t) => bucket.take(t))).toEqual(taken);

@@ -3,7 +3,18 @@ import { loggedBody, MAX_LOGGED_BODY_BYTES, MAX_LOGGED_REQUESTS, RequestLog, typ
 import { form, hook, postApi, sandboxForSuite } from './test_sandbox';
 
 function entry(n: number): LoggedRequest {
-  return { endpoint: `e${n}`, method: 'POST', path: '/', raw: '', fields: [], cut: false, contentType: null, time: '', status: 200, fault: null };
+  return {
+    endpoint: `e${n}`,
+    method: 'POST',
+    path: '/',
+    raw: '',
+    fields: [],
+    cut: false,
+    contentType: null,
+    time: '',
+    status: 200,
+    fault: null,
+  };
 }
 
 describe('the log keeps the latest requests', () => {
@@ -30,7 +41,12 @@ describe('the body as logged', () => {
     ['a 45 MB body', Buffer.alloc(45_000_000, 'x'), big, true],
     // 3-byte characters: 21845 of them make 65535 bytes, the 21846th does not fit.
     ['Chinese text, cut between characters', Buffer.from('张'.repeat(30_000)), 65_535, true],
-    ['a 4-byte character across the limit', Buffer.concat([Buffer.alloc(big - 2, 'x'), Buffer.from('😀😀')]), big - 2, true],
+    [
+      'a 4-byte character across the limit',
+      Buffer.concat([Buffer.alloc(big - 2, 'x'), Buffer.from('😀😀')]),
+      big - 2,
+      true,
+    ],
   ])('%s keeps %i bytes, cut: %s', (_case, body, bytes, cut) => {
     const kept = loggedBody(body);
     expect(Buffer.byteLength(kept.raw)).toBe(bytes);
@@ -42,7 +58,8 @@ describe('the body as logged', () => {
 
 describe('over HTTP', () => {
   const suite = sandboxForSuite({ resetEach: true });
-  const requests = async (): Promise<LoggedRequest[]> => (await (await hook(suite.base, 'GET', 'requests')).json()) as LoggedRequest[];
+  const requests = async (): Promise<LoggedRequest[]> =>
+    (await (await hook(suite.base, 'GET', 'requests')).json()) as LoggedRequest[];
 
   it('a long body is logged cut, with the fields within it; the endpoint still reads all of it', async () => {
     const padding = 'p'.repeat(200_000);
@@ -52,7 +69,9 @@ describe('over HTTP', () => {
     expect(logged.cut).toBe(true);
     expect(logged.raw.length).toBe(MAX_LOGGED_BODY_BYTES);
     expect(logged.fields.map(([name]) => name)).toEqual(['app_key', 'pad']);
-    expect(logged.fields[1][1]).toBe(padding.slice(0, MAX_LOGGED_BODY_BYTES - logged.raw.indexOf('&pad=') - '&pad='.length));
+    expect(logged.fields[1][1]).toBe(
+      padding.slice(0, MAX_LOGGED_BODY_BYTES - logged.raw.indexOf('&pad=') - '&pad='.length),
+    );
   });
 
   it('a short body is whole and not marked', async () => {

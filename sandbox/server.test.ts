@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import type { LoggedRequest } from './request_log';
 import { FORM_TYPE, form, hook, postApi, sandboxForSuite, startTestSandbox, TEST_KEY } from './test_sandbox';
 
-const pkgVersion = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
+const pkgVersion = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 const suite = sandboxForSuite({ resetEach: true });
 
@@ -64,7 +66,12 @@ describe('routing of the API path', () => {
     });
     const hookRes = await fetch(`${suite.base}/__sandbox/requests`, { headers: origin });
     const pkg = await fetch(`${suite.base}/download/qzr.apk`, { headers: origin });
-    for (const [name, answer] of [['preflight', pre], ['reply', res], ['hook', hookRes], ['package', pkg]] as const) {
+    for (const [name, answer] of [
+      ['preflight', pre],
+      ['reply', res],
+      ['hook', hookRes],
+      ['package', pkg],
+    ] as const) {
       const cors = [...answer.headers.keys()].filter((key) => key.startsWith('access-control-'));
       expect.soft(cors, name).toEqual([]);
     }
@@ -75,14 +82,24 @@ describe('routing of the API path', () => {
 
 describe('core endpoints', () => {
   it('getIsOnLinePay: online buying on and the sandbox as link base', async () => {
-    expect(await call('getIsOnLinePay', { user_name: '' })).toEqual({ code: 200, msg: '1', url: suite.base, urlt: '', data: '' });
+    expect(await call('getIsOnLinePay', { user_name: '' })).toEqual({
+      code: 200,
+      msg: '1',
+      url: suite.base,
+      urlt: '',
+      data: '',
+    });
   });
 
   it.each([
     ['getPrivacy', 1, '隐私政策'],
     ['getAgreement', 2, '用户协议'],
   ])('%s returns the agreement record with HTML content', async (endpoint, id, title) => {
-    const reply = (await call(endpoint)) as { code: number; msg: string; data: { id: number; title: string; content: string } };
+    const reply = (await call(endpoint)) as {
+      code: number;
+      msg: string;
+      data: { id: number; title: string; content: string };
+    };
     expect(reply).toMatchObject({ code: 200, msg: '成功', data: { id, title } });
     expect(Object.keys(reply.data)).toEqual(['id', 'title', 'content']);
     const html = reply.data.content;
@@ -90,8 +107,12 @@ describe('core endpoints', () => {
     expect(html.match(/<a /g)).toHaveLength(1);
   });
 
-  it('getVersionInfo answers the app\'s own version and a package under the sandbox', async () => {
-    const reply = (await call('getVersionInfo', { version_type: '安卓' })) as { code: number; msg: string; data: Record<string, string> };
+  it("getVersionInfo answers the app's own version and a package under the sandbox", async () => {
+    const reply = (await call('getVersionInfo', { version_type: '安卓' })) as {
+      code: number;
+      msg: string;
+      data: Record<string, string>;
+    };
     expect(reply.code).toBe(200);
     expect(reply.msg).toBe('成功');
     expect(Object.keys(reply.data)).toEqual(['versioncode', 'versionCount', 'versionTime', 'versionUrl']);
@@ -108,7 +129,10 @@ describe('core endpoints', () => {
   });
 
   it('the version hook changes the answer until a reset', async () => {
-    const set = await hook(suite.base, 'POST', 'version', { versioncode: '9.9.9', versionUrl: 'https://cdn.example.com/qzr.apk' });
+    const set = await hook(suite.base, 'POST', 'version', {
+      versioncode: '9.9.9',
+      versionUrl: 'https://cdn.example.com/qzr.apk',
+    });
     expect(set.status).toBe(200);
     expect(((await set.json()) as { data: Record<string, string> }).data.versioncode).toBe('9.9.9');
     const changed = (await call('getVersionInfo', { version_type: '安卓' })) as { data: Record<string, string> };
@@ -130,7 +154,8 @@ describe('core endpoints', () => {
 });
 
 describe('faults', () => {
-  const privacyBody = async (): Promise<Buffer> => Buffer.from(await (await postApi(suite.base, 'getPrivacy', form({}))).arrayBuffer());
+  const privacyBody = async (): Promise<Buffer> =>
+    Buffer.from(await (await postApi(suite.base, 'getPrivacy', form({}))).arrayBuffer());
 
   const isStrictUtf8 = (bytes: Buffer): boolean => {
     try {
@@ -223,7 +248,11 @@ describe('faults', () => {
   });
 
   it('refuses a hook body that is not JSON', async () => {
-    const res = await fetch(`${suite.base}/__sandbox/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{kind:' });
+    const res = await fetch(`${suite.base}/__sandbox/fault`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{kind:',
+    });
     expect(res.status).toBe(400);
   });
 });
@@ -253,7 +282,11 @@ describe('request log', () => {
       fault: null,
     });
     expect(Number.isNaN(Date.parse(log[0].time))).toBe(false);
-    expect(log[1]).toMatchObject({ endpoint: 'getVersionInfo', contentType: 'application/x-www-form-urlencoded', raw: 'version_type=x' });
+    expect(log[1]).toMatchObject({
+      endpoint: 'getVersionInfo',
+      contentType: 'application/x-www-form-urlencoded',
+      raw: 'version_type=x',
+    });
   });
 
   it('records refused requests: bad key, unknown endpoint, wrong method', async () => {

@@ -78,7 +78,13 @@ async function servePicture(req: IncomingMessage, res: ServerResponse, dir: stri
 }
 
 /** The app's files; its pages (the HTML) under the content policy. */
-async function serveApp(req: IncomingMessage, res: ServerResponse, distDir: string, pathname: string, policy: string): Promise<void> {
+async function serveApp(
+  req: IncomingMessage,
+  res: ServerResponse,
+  distDir: string,
+  pathname: string,
+  policy: string,
+): Promise<void> {
   const found = await findFile(distDir, pathname.replace(/^\/+/, ''));
   if (found.kind === 'outside') return sendText(res, 403, 'Forbidden');
   const page = (file: string): Promise<void> => {
@@ -152,7 +158,9 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
 
   const server = createServer((req, res) => {
     route(req, res).catch((error: unknown) => {
-      reportError(`${req.method ?? ''} ${req.url ?? ''} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      reportError(
+        `${req.method ?? ''} ${req.url ?? ''} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
       if (!res.headersSent) sendText(res, 500, 'Internal error');
       else res.destroy();
     });

@@ -38,15 +38,18 @@ describe('/pics', () => {
     expect((await fetch(`${suite.base}/pics/nothing.png`)).status).toBe(404);
   });
 
-  it.each(['/pics/..%2f..%2fpackage.json', '/pics/..%2F..%2Fpackage.json', '/pics/%2e%2e%2f%2e%2e%2fpackage.json', '/pics/../../package.json', '/pics/..%5c..%5cpackage.json'])(
-    'does not leave the folder for %s',
-    async (path) => {
-      const res = await rawGet(path);
-      expect(res.status).not.toBe(200);
-      expect(res.body).not.toContain('"devDependencies"');
-      expect(res.body).not.toBe(projectPackage);
-    },
-  );
+  it.each([
+    '/pics/..%2f..%2fpackage.json',
+    '/pics/..%2F..%2Fpackage.json',
+    '/pics/%2e%2e%2f%2e%2e%2fpackage.json',
+    '/pics/../../package.json',
+    '/pics/..%5c..%5cpackage.json',
+  ])('does not leave the folder for %s', async (path) => {
+    const res = await rawGet(path);
+    expect(res.status).not.toBe(200);
+    expect(res.body).not.toContain('"devDependencies"');
+    expect(res.body).not.toBe(projectPackage);
+  });
 
   it('an encoded climb out of the folder is refused with 403', async () => {
     expect((await rawGet('/pics/..%2f..%2fpackage.json')).status).toBe(403);
@@ -124,7 +127,12 @@ describe('upgrades', () => {
       socket.end('HTTP/1.1 101 Switching Protocols\r\nConnection: Upgrade\r\nUpgrade: test\r\n\r\n');
     });
     const upgraded = await new Promise<boolean>((done, fail) => {
-      const req = request({ host: 'localhost', port: suite.sandbox.port, path: '/echo', headers: { Connection: 'Upgrade', Upgrade: 'test' } });
+      const req = request({
+        host: 'localhost',
+        port: suite.sandbox.port,
+        path: '/echo',
+        headers: { Connection: 'Upgrade', Upgrade: 'test' },
+      });
       req.on('upgrade', (_res, socket) => {
         socket.destroy();
         done(true);

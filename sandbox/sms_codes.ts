@@ -82,9 +82,18 @@ export class SmsCodeBook {
   send(mobile: string, type: CodeType, now = Date.now()): string {
     this.sent.record(mobile, now);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.codes.set(`${type}:${mobile}`, { code, type, sentAt: now, expiresAt: now + CODE_LIFETIME_MS, used: false, wrongTries: 0 });
+    this.codes.set(`${type}:${mobile}`, {
+      code,
+      type,
+      sentAt: now,
+      expiresAt: now + CODE_LIFETIME_MS,
+      used: false,
+      wrongTries: 0,
+    });
     this.latestType.set(mobile, type);
-    printer(`短信验证码 ${code} 已发往 ${maskedMobile(mobile)}（${PURPOSE[type]}，${CODE_LIFETIME_MS / 60_000}分钟内有效）`);
+    printer(
+      `短信验证码 ${code} 已发往 ${maskedMobile(mobile)}（${PURPOSE[type]}，${CODE_LIFETIME_MS / 60_000}分钟内有效）`,
+    );
     return code;
   }
 
@@ -104,7 +113,13 @@ export class SmsCodeBook {
     const type = this.latestType.get(mobile);
     const sent = type === undefined ? undefined : this.codes.get(`${type}:${mobile}`);
     if (!sent) return { mobile, code: null, type: null, usable: false, expiresAt: null };
-    return { mobile, code: sent.code, type: sent.type, usable: usable(sent, now), expiresAt: new Date(sent.expiresAt).toISOString() };
+    return {
+      mobile,
+      code: sent.code,
+      type: sent.type,
+      usable: usable(sent, now),
+      expiresAt: new Date(sent.expiresAt).toISOString(),
+    };
   }
 }
 

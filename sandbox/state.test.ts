@@ -21,7 +21,12 @@ type Shop = { items: { id: JsonValue; price: JsonValue }[] };
 const shopSeed = seededSlice('shop', (seed): Shop => {
   const items = asObject(seed, 'shop').items;
   if (!Array.isArray(items)) throw new Error('shop.items');
-  return { items: items.map((item) => ({ id: asObject(item, 'item').id ?? null, price: asObject(item, 'item').price ?? null })) };
+  return {
+    items: items.map((item) => ({
+      id: asObject(item, 'item').id ?? null,
+      price: asObject(item, 'item').price ?? null,
+    })),
+  };
 });
 
 describe('SandboxState', () => {

@@ -58,7 +58,9 @@ export class SandboxState {
 /** Reads every seed/<name>.json; a file that is not JSON stops the start. */
 export function loadState(seedDir: string): SandboxState {
   const texts = new Map<string, string>();
-  for (const file of readdirSync(seedDir).filter((name) => name.endsWith('.json')).sort()) {
+  for (const file of readdirSync(seedDir)
+    .filter((name) => name.endsWith('.json'))
+    .sort()) {
     const text = readFileSync(join(seedDir, file), 'utf8');
     try {
       parseJson(text);

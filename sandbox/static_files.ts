@@ -70,7 +70,12 @@ async function sizeOf(file: string): Promise<number | null> {
  * wrote one and the request accepts it, cached for good when its name carries its
  * content's hash, otherwise revalidated by its ETag (answered 304 when unchanged).
  */
-export async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, urlPath: string): Promise<void> {
+export async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  urlPath: string,
+): Promise<void> {
   const info = await stat(file);
   const tag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
   const headers: Record<string, string | number> = {
@@ -78,7 +83,9 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, file: 
     'Cache-Control': cacheControlFor(urlPath),
     ETag: tag,
   };
-  const variants = await Promise.all(ENCODINGS.map(async ([name, suffix]) => ({ name, file: file + suffix, size: await sizeOf(file + suffix) })));
+  const variants = await Promise.all(
+    ENCODINGS.map(async ([name, suffix]) => ({ name, file: file + suffix, size: await sizeOf(file + suffix) })),
+  );
   if (variants.some((v) => v.size !== null)) headers.Vary = 'Accept-Encoding';
   if (req.headers['if-none-match'] === tag) {
     res.writeHead(304, headers);

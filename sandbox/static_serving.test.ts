@@ -59,7 +59,8 @@ describe('compression', () => {
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers.vary).toBe('Accept-Encoding');
     expect(Number(res.headers['content-length'])).toBe(res.body.length);
-    const text = encoding === 'br' ? brotliDecompress(res.body) : encoding === 'gzip' ? gunzip(res.body) : res.body.toString();
+    const text =
+      encoding === 'br' ? brotliDecompress(res.body) : encoding === 'gzip' ? gunzip(res.body) : res.body.toString();
     expect(text).toBe(SCRIPT);
   });
 

@@ -40,7 +40,10 @@ export function relativePicture(address: string): string {
  * makes one up per listing.
  */
 export function gamePasswordOf(listing: ListingRecord): string {
-  return createHash('sha256').update(`game password ${listing.id} ${listing.game_account}`).digest('base64url').slice(0, 10);
+  return createHash('sha256')
+    .update(`game password ${listing.id} ${listing.game_account}`)
+    .digest('base64url')
+    .slice(0, 10);
 }
 
 const SHANGHAI_OFFSET_MS = 8 * 3_600_000;
@@ -129,7 +132,9 @@ export class TradeBook {
 
   /** The user's order of that id and game; another user's order is nobody's. */
   orderOf(userName: string, orderId: number | undefined, channelId: string): OrderRecord | undefined {
-    return this.data.orders.find((o) => o.order_id === orderId && o.user_name === userName && o.channel_id === channelId);
+    return this.data.orders.find(
+      (o) => o.order_id === orderId && o.user_name === userName && o.channel_id === channelId,
+    );
   }
 
   private touch(order: OrderRecord, status: number, at = this.now): void {

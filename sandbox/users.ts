@@ -89,7 +89,10 @@ export class UserStore {
   /** The user whose "mobile" or "user_name" is the account; an empty account finds nobody. */
   findByAccount(account: string): SandboxUser | undefined {
     if (account === '') return undefined;
-    return this.data.users.find((u) => u.record.mobile === account) ?? this.data.users.find((u) => u.record.user_name === account);
+    return (
+      this.data.users.find((u) => u.record.mobile === account) ??
+      this.data.users.find((u) => u.record.user_name === account)
+    );
   }
 
   currentToken(user: SandboxUser): string {

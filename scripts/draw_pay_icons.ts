@@ -13,9 +13,18 @@ interface Layer {
   readonly color: Rgba;
 }
 
-const circle = (cx: number, cy: number, r: number): Shape => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const ellipse = (cx: number, cy: number, rx: number, ry: number): Shape => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
-const ring = (cx: number, cy: number, outer: number, inner: number): Shape => (x, y) => circle(cx, cy, outer)(x, y) && !circle(cx, cy, inner)(x, y);
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const ellipse =
+  (cx: number, cy: number, rx: number, ry: number): Shape =>
+  (x, y) =>
+    ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
+const ring =
+  (cx: number, cy: number, outer: number, inner: number): Shape =>
+  (x, y) =>
+    circle(cx, cy, outer)(x, y) && !circle(cx, cy, inner)(x, y);
 
 /** A stroke from a to b with round ends, `r` half its width. */
 function stroke(ax: number, ay: number, bx: number, by: number, r: number): Shape {
@@ -38,14 +47,18 @@ function roundRect(x0: number, y0: number, x1: number, y1: number, r: number): S
 }
 
 function triangle(...[a, b, c]: [number, number][]): Shape {
-  const side = (p: [number, number], q: [number, number], x: number, y: number) => (q[0] - p[0]) * (y - p[1]) - (q[1] - p[1]) * (x - p[0]);
+  const side = (p: [number, number], q: [number, number], x: number, y: number) =>
+    (q[0] - p[0]) * (y - p[1]) - (q[1] - p[1]) * (x - p[0]);
   return (x, y) => {
     const s = [side(a, b, x, y), side(b, c, x, y), side(c, a, x, y)];
     return s.every((v) => v >= 0) || s.every((v) => v <= 0);
   };
 }
 
-const union = (...shapes: Shape[]): Shape => (x, y) => shapes.some((s) => s(x, y));
+const union =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    shapes.some((s) => s(x, y));
 
 /** The layers painted one over another, each pixel averaged over SAMPLES² points. */
 const SAMPLES = 4;
@@ -163,7 +176,10 @@ const pictures: Record<string, { size: number; layers: Layer[] }> = {
   // the chosen method: a red disc with a white tick
   'radio_y.png': {
     size: 42,
-    layers: [disc(RED), { shape: union(stroke(0.28, 0.52, 0.44, 0.67, 0.06), stroke(0.44, 0.67, 0.72, 0.37, 0.06)), color: WHITE }],
+    layers: [
+      disc(RED),
+      { shape: union(stroke(0.28, 0.52, 0.44, 0.67, 0.06), stroke(0.44, 0.67, 0.72, 0.37, 0.06)), color: WHITE },
+    ],
   },
   // any other method: a grey ring
   'radio_n.png': {

@@ -13,7 +13,8 @@ const html = readFileSync(join(dist, 'index.html'), 'utf8');
 
 const read = (path: string): Buffer => readFileSync(join(dist, path.replace(/^\//, '')));
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
-const brotli = (b: Buffer): number => brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+const brotli = (b: Buffer): number =>
+  brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 
 const scripts = new Set<string>();
 for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) scripts.add(m[1]);
@@ -48,7 +49,8 @@ console.log(`JavaScript before the splash page: ${kb(js)} gzipped (budget ${BUDG
 // Everything the page asks for before the launch screen paints: the page, its entry
 // script and styles, the preloaded splash picture, the icon and the manifest.
 const early = new Set<string>(scripts);
-for (const m of html.matchAll(/<link[^>]*rel="(?:stylesheet|preload|icon|manifest)"[^>]*href="([^"]+)"/g)) early.add(m[1]);
+for (const m of html.matchAll(/<link[^>]*rel="(?:stylesheet|preload|icon|manifest)"[^>]*href="([^"]+)"/g))
+  early.add(m[1]);
 const TEXT = /\.(?:js|css|html|webmanifest|json|svg)$/;
 let wire = brotli(Buffer.from(html));
 for (const f of early) wire += TEXT.test(f) ? brotli(read(f)) : read(f).length;

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole test run: type check, lint, unit tests, production build, size budget,
+# The whole test run: type check, lint, format, unit tests, production build, size budget,
 # end-to-end journeys. The last line is always "N passed, M failed".
 set -u
 cd "$(dirname "$0")/.."
@@ -18,6 +18,7 @@ check() {
 
 check "type check" npx tsc --noEmit -p .
 check "lint" npx eslint --max-warnings 0 .
+check "format" npx prettier --check --log-level warn src sandbox e2e scripts bench '*.ts' eslint.config.js
 echo "== unit tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json="$out/vitest.json"
 # the journeys install the sandbox's test package, so the build trusts its test certificate

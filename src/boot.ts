@@ -15,7 +15,8 @@ function splashPainted(picture: HTMLImageElement | null): Promise<void> {
     if (PerformanceObserver.supportedEntryTypes?.includes('element')) {
       // the browser reports the paint of the picture marked `elementtiming="splash"`
       new PerformanceObserver((list, observer) => {
-        if (!list.getEntries().some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'splash')) return;
+        if (!list.getEntries().some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'splash'))
+          return;
         observer.disconnect();
         done();
       }).observe({ type: 'element', buffered: true });

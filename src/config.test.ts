@@ -29,9 +29,17 @@ afterEach(() => {
 describe('the app certificate digest', () => {
   it.each<[string, Build, string]>([
     ['a production build without the setting', { mode: 'production' }, ''],
-    ['a production build with the setting', { mode: 'production', env: { VITE_APP_CERT_SHA256: RELEASE_CERT } }, RELEASE_CERT],
+    [
+      'a production build with the setting',
+      { mode: 'production', env: { VITE_APP_CERT_SHA256: RELEASE_CERT } },
+      RELEASE_CERT,
+    ],
     ['the sandbox build', { mode: 'sandbox' }, SANDBOX_CERT],
-    ['the sandbox build with the setting', { mode: 'sandbox', env: { VITE_APP_CERT_SHA256: RELEASE_CERT } }, RELEASE_CERT],
+    [
+      'the sandbox build with the setting',
+      { mode: 'sandbox', env: { VITE_APP_CERT_SHA256: RELEASE_CERT } },
+      RELEASE_CERT,
+    ],
     ['development', { mode: 'development' }, SANDBOX_CERT],
   ])('for %s', async (_what, build, digest) => {
     expect((await settings(build)).config.appCertSha256).toBe(digest);
@@ -42,10 +50,22 @@ describe('the API address', () => {
   it.each<[string, Build, string | null]>([
     ['served over https', { mode: 'production', at: 'https://m.example.com/index.html' }, 'https://m.example.com'],
     ['served over http', { mode: 'production', at: 'http://localhost:8610/' }, 'http://localhost:8610'],
-    ['set at build time', { mode: 'production', env: { VITE_API_BASE: 'https://api.example.com' }, at: 'https://m.example.com/' }, 'https://api.example.com'],
-    ['opened from a file, set at build time', { mode: 'production', env: { VITE_API_BASE: 'https://api.example.com' }, at: 'file:///android_asset/index.html' }, 'https://api.example.com'],
+    [
+      'set at build time',
+      { mode: 'production', env: { VITE_API_BASE: 'https://api.example.com' }, at: 'https://m.example.com/' },
+      'https://api.example.com',
+    ],
+    [
+      'opened from a file, set at build time',
+      { mode: 'production', env: { VITE_API_BASE: 'https://api.example.com' }, at: 'file:///android_asset/index.html' },
+      'https://api.example.com',
+    ],
     ['opened from a file without the setting', { mode: 'production', at: 'file:///android_asset/index.html' }, null],
-    ['opened from a file with an empty setting', { mode: 'production', env: { VITE_API_BASE: '' }, at: 'file:///android_asset/index.html' }, null],
+    [
+      'opened from a file with an empty setting',
+      { mode: 'production', env: { VITE_API_BASE: '' }, at: 'file:///android_asset/index.html' },
+      null,
+    ],
     ['outside a browser in a build', { mode: 'production' }, null],
     ['outside a browser in development', { mode: 'development' }, 'http://localhost:8080'],
   ])('when %s', async (_what, build, base) => {

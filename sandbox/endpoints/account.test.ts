@@ -42,7 +42,13 @@ async function call(endpoint: string, fields: Record<string, string>): Promise<J
   const handler = account.handlers[endpoint];
   if (!handler) throw new Error(`no handler ${endpoint}`);
   // Date.now, so that the tests that fake the time move it with vi.setSystemTime.
-  return handler({ fields: new Map(Object.entries(fields)), raw: '', state, baseUrl: 'http://sandbox.test', now: () => Date.now() });
+  return handler({
+    fields: new Map(Object.entries(fields)),
+    raw: '',
+    state,
+    baseUrl: 'http://sandbox.test',
+    now: () => Date.now(),
+  });
 }
 
 /** Asks for a code as the app does and reads it back as the test hook shows it. */
@@ -54,12 +60,23 @@ async function codeFor(mobile: string, type: CodeType): Promise<string> {
   return latest.code ?? '';
 }
 
-const passwordSignIn = (userName: string, password: string) => call('getLoginResult', { login_way: '1', userName, password });
-const codeSignIn = (userName: string, verifyCode: string) => call('getLoginResult', { login_way: '0', userName, verifyCode });
+const passwordSignIn = (userName: string, password: string) =>
+  call('getLoginResult', { login_way: '1', userName, password });
+const codeSignIn = (userName: string, verifyCode: string) =>
+  call('getLoginResult', { login_way: '0', userName, verifyCode });
 const registration = (fields: Partial<Record<'verifyCode' | 'password' | 'invitationcode' | 'username', string>>) =>
-  call('getRegisterResult', { verifyCode: '', password: 'Fresh@1234', invitationcode: '', username: FREE, userip: '', ...fields });
-const reset = (username: string, verifyCode: string, password: string) => call('getUpdateWordResult', { verifyCode, password, username });
-const realName = (userName: string, name: string, idcard: string) => call('getRealName', { user_name: userName, name, idcard });
+  call('getRegisterResult', {
+    verifyCode: '',
+    password: 'Fresh@1234',
+    invitationcode: '',
+    username: FREE,
+    userip: '',
+    ...fields,
+  });
+const reset = (username: string, verifyCode: string, password: string) =>
+  call('getUpdateWordResult', { verifyCode, password, username });
+const realName = (userName: string, name: string, idcard: string) =>
+  call('getRealName', { user_name: userName, name, idcard });
 
 type Decoder = (json: JsonObject) => { toJson(): JsonObject };
 
@@ -140,11 +157,19 @@ describe('getLoginResult by password', () => {
 
   it.each([
     ['a wrong password', { login_way: '1', userName: VERIFIED, password: 'Demo@12345' }, AccountText.badLogin],
-    ['the password in other case', { login_way: '1', userName: VERIFIED, password: 'demo@123456' }, AccountText.badLogin],
+    [
+      'the password in other case',
+      { login_way: '1', userName: VERIFIED, password: 'demo@123456' },
+      AccountText.badLogin,
+    ],
     ['an empty password', { login_way: '1', userName: VERIFIED, password: '' }, AccountText.badLogin],
     ['an unknown account', { login_way: '1', userName: FREE, password: DEMO_PASSWORD }, AccountText.badLogin],
     ['an empty account', { login_way: '1', userName: '', password: DEMO_PASSWORD }, AccountText.badLogin],
-    ['the token as password', { login_way: '1', userName: VERIFIED, password: '3c866fe9989346978f7542b4c7d9b871' }, AccountText.badLogin],
+    [
+      'the token as password',
+      { login_way: '1', userName: VERIFIED, password: '3c866fe9989346978f7542b4c7d9b871' },
+      AccountText.badLogin,
+    ],
     ['no way', { userName: VERIFIED, password: DEMO_PASSWORD }, AccountText.badLoginWay],
     ['an unknown way', { login_way: '2', userName: VERIFIED, password: DEMO_PASSWORD }, AccountText.badLoginWay],
   ])('refuses %s', async (_case, fields, msg) => {
@@ -170,7 +195,10 @@ describe('getLoginResult by SMS code', () => {
     ['a code sent for an account deletion', (code) => ({ userName: VERIFIED, verifyCode: code }), '5'],
   ])('refuses %s', async (_case, fields, type) => {
     const code = await codeFor(VERIFIED, type);
-    expect(await call('getLoginResult', { login_way: '0', ...fields(code) })).toEqual({ code: 201, msg: AccountText.badCode });
+    expect(await call('getLoginResult', { login_way: '0', ...fields(code) })).toEqual({
+      code: 201,
+      msg: AccountText.badCode,
+    });
   });
 
   it('refuses an unknown number', async () => {
@@ -222,7 +250,13 @@ describe('getRegisterResult', () => {
     const user = userStore(state).findByAccount(FREE)!;
     expect(user.passwordHash).not.toContain('Fresh@1234');
     expect(user.record.salt).not.toBe('');
-    expect(new Set(userStore(state).all().map((u) => u.record.id)).size).toBe(userStore(state).all().length);
+    expect(
+      new Set(
+        userStore(state)
+          .all()
+          .map((u) => u.record.id),
+      ).size,
+    ).toBe(userStore(state).all().length);
     expect(recordOf(await passwordSignIn(FREE, 'Fresh@1234')).id).toBe(record.id);
     expect(requireVerified(state, FREE)?.code).toBe(202);
   });
@@ -264,7 +298,11 @@ describe('getRegisterResult', () => {
     expect(await registration({ verifyCode: own })).toEqual({ code: 201, msg: AccountText.registered });
   });
 
-  it.each(userStore(loadState(SEED_DIR)).freeMobiles().map((m) => [m]))('the free number %s can be registered', async (mobile) => {
+  it.each(
+    userStore(loadState(SEED_DIR))
+      .freeMobiles()
+      .map((m) => [m]),
+  )('the free number %s can be registered', async (mobile) => {
     const code = await codeFor(mobile, '1');
     expect((await registration({ username: mobile, verifyCode: code })).code).toBe(200);
   });
@@ -287,7 +325,12 @@ describe('getUpdateWordResult', () => {
   it.each<[string, (code: string) => [string, string, string], CodeType, string]>([
     ['an unknown number', (code) => [FREE, code, 'Renewed@99'], '3', AccountText.notRegistered],
     ['a password of 5 characters', (code) => [VERIFIED, code, '12345'], '3', AccountText.badPasswordLength],
-    ['a password of 17 characters', (code) => [VERIFIED, code, '12345678901234567'], '3', AccountText.badPasswordLength],
+    [
+      'a password of 17 characters',
+      (code) => [VERIFIED, code, '12345678901234567'],
+      '3',
+      AccountText.badPasswordLength,
+    ],
     ['a wrong code', () => [VERIFIED, '', 'Renewed@99'], '3', AccountText.badCode],
     ['a sign-in code', (code) => [VERIFIED, code, 'Renewed@99'], '2', AccountText.badCode],
   ])('refuses %s and keeps the password', async (_case, args, type, msg) => {
@@ -322,9 +365,15 @@ describe('getRealName', () => {
     ['an unknown user', FREE, '李雷', VALID_ID, AccountText.noUser],
     ['no user', '', '李雷', VALID_ID, AccountText.noUser],
   ])('refuses %s and changes nothing', async (_case, userName, name, idcard, msg) => {
-    const before = userStore(state).all().map((u) => ({ ...u.record }));
+    const before = userStore(state)
+      .all()
+      .map((u) => ({ ...u.record }));
     expect(await realName(userName, name, idcard)).toEqual({ code: 201, msg });
-    expect(userStore(state).all().map((u) => u.record)).toEqual(before);
+    expect(
+      userStore(state)
+        .all()
+        .map((u) => u.record),
+    ).toEqual(before);
   });
 
   it('lets a verified user confirm their own identity again', async () => {
@@ -362,7 +411,9 @@ describe('over HTTP, with the SMS hook and the relay', () => {
     return new Promise((done, fail) => {
       const ws = new WebSocket(`${suite.base.replace('http', 'ws')}/im`);
       ws.on('error', fail);
-      ws.on('open', () => ws.send(JSON.stringify({ id: 1, op: 'init', args: { appKey: '0123456789abcdef0123456789abcdef' } })));
+      ws.on('open', () =>
+        ws.send(JSON.stringify({ id: 1, op: 'init', args: { appKey: '0123456789abcdef0123456789abcdef' } })),
+      );
       ws.on('message', (data: WebSocket.RawData) => {
         const answer = JSON.parse(String(data)) as { id: number; code: number };
         if (answer.id === 1) ws.send(JSON.stringify({ id: 2, op: 'login', args: { account, token } }));
@@ -375,14 +426,20 @@ describe('over HTTP, with the SMS hook and the relay', () => {
   }
 
   it('a password reset with the code from the hook ends the old relay token', async () => {
-    const first = recordOf(await api('getLoginResult', { login_way: '1', userName: VERIFIED, password: DEMO_PASSWORD }));
+    const first = recordOf(
+      await api('getLoginResult', { login_way: '1', userName: VERIFIED, password: DEMO_PASSWORD }),
+    );
     const oldToken = String(first.password);
     expect(await relaySignIn(VERIFIED, oldToken)).toBe(200);
 
     expect((await api('getLoginCode', { code_type: '3', mobile: VERIFIED })).code).toBe(200);
     const sms = await smsOf(VERIFIED);
     expect(sms).toMatchObject({ type: '3', usable: true });
-    const changed = await api('getUpdateWordResult', { verifyCode: sms.code ?? '', password: 'Renewed@99', username: VERIFIED });
+    const changed = await api('getUpdateWordResult', {
+      verifyCode: sms.code ?? '',
+      password: 'Renewed@99',
+      username: VERIFIED,
+    });
     expect(changed.code).toBe(200);
     expect((await smsOf(VERIFIED)).usable).toBe(false);
 
@@ -395,7 +452,17 @@ describe('over HTTP, with the SMS hook and the relay', () => {
   it('a registered user reaches the relay with the token of their sign-in', async () => {
     await api('getLoginCode', { code_type: '1', mobile: FREE });
     const code = (await smsOf(FREE)).code ?? '';
-    expect((await api('getRegisterResult', { verifyCode: code, password: 'Fresh@1234', invitationcode: '', username: FREE, userip: '' })).code).toBe(200);
+    expect(
+      (
+        await api('getRegisterResult', {
+          verifyCode: code,
+          password: 'Fresh@1234',
+          invitationcode: '',
+          username: FREE,
+          userip: '',
+        })
+      ).code,
+    ).toBe(200);
     const record = recordOf(await api('getLoginResult', { login_way: '1', userName: FREE, password: 'Fresh@1234' }));
     expect(await relaySignIn(FREE, String(record.password))).toBe(200);
   });

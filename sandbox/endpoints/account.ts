@@ -102,7 +102,8 @@ function signIn(req: HandlerRequest): JsonReply {
     case '0': {
       const user = store.findByAccount(account);
       if (!user) return refuse(AccountText.notRegistered);
-      if (!smsCodes(req.state).take(account, '2', field(req, 'verifyCode'), req.now())) return refuse(AccountText.badCode);
+      if (!smsCodes(req.state).take(account, '2', field(req, 'verifyCode'), req.now()))
+        return refuse(AccountText.badCode);
       return withUser(user, AccountText.signedIn);
     }
     default:

@@ -32,7 +32,13 @@ afterEach(() => restorePrinter());
 async function call(endpoint: string, fields: Record<string, string>): Promise<JsonReply> {
   const handler = account.handlers[endpoint];
   if (!handler) throw new Error(`no handler ${endpoint}`);
-  return handler({ fields: new Map(Object.entries(fields)), raw: '', state, baseUrl: 'http://sandbox.test', now: () => now });
+  return handler({
+    fields: new Map(Object.entries(fields)),
+    raw: '',
+    state,
+    baseUrl: 'http://sandbox.test',
+    now: () => now,
+  });
 }
 
 const askCode = (mobile: string, type: CodeType = '2') => call('getLoginCode', { code_type: type, mobile });
@@ -46,10 +52,39 @@ async function codeFor(mobile: string, type: CodeType): Promise<string> {
 
 describe('SMS codes: one a minute and ten an hour per number', () => {
   it.each<[string, [number, string, CodeType][], number[]]>([
-    ['a second code within the minute', [[0, VERIFIED, '2'], [MINUTE - 1, VERIFIED, '2']], [200, 201]],
-    ['a second code a minute later', [[0, VERIFIED, '2'], [MINUTE, VERIFIED, '2']], [200, 200]],
-    ['a code for another purpose within the minute', [[0, VERIFIED, '2'], [1000, VERIFIED, '3']], [200, 201]],
-    ['a code to another number at once', [[0, VERIFIED, '2'], [0, UNVERIFIED, '2'], [0, FREE, '1']], [200, 200, 200]],
+    [
+      'a second code within the minute',
+      [
+        [0, VERIFIED, '2'],
+        [MINUTE - 1, VERIFIED, '2'],
+      ],
+      [200, 201],
+    ],
+    [
+      'a second code a minute later',
+      [
+        [0, VERIFIED, '2'],
+        [MINUTE, VERIFIED, '2'],
+      ],
+      [200, 200],
+    ],
+    [
+      'a code for another purpose within the minute',
+      [
+        [0, VERIFIED, '2'],
+        [1000, VERIFIED, '3'],
+      ],
+      [200, 201],
+    ],
+    [
+      'a code to another number at once',
+      [
+        [0, VERIFIED, '2'],
+        [0, UNVERIFIED, '2'],
+        [0, FREE, '1'],
+      ],
+      [200, 200, 200],
+    ],
     [
       'an eleventh within the hour',
       Array.from({ length: 11 }, (_, i): [number, string, CodeType] => [i * 5 * MINUTE, VERIFIED, '2']),
@@ -57,7 +92,11 @@ describe('SMS codes: one a minute and ten an hour per number', () => {
     ],
     [
       'an eleventh once the first is an hour old',
-      Array.from({ length: 11 }, (_, i): [number, string, CodeType] => [i === 10 ? 60 * MINUTE : i * 5 * MINUTE, VERIFIED, '2']),
+      Array.from({ length: 11 }, (_, i): [number, string, CodeType] => [
+        i === 10 ? 60 * MINUTE : i * 5 * MINUTE,
+        VERIFIED,
+        '2',
+      ]),
       Array<number>(11).fill(200),
     ],
   ])('%s', async (_case, asks, codes) => {
@@ -81,7 +120,12 @@ describe('SMS codes: one a minute and ten an hour per number', () => {
   });
 
   it('asks refused for another reason do not count', async () => {
-    for (const [type, mobile] of [['4', VERIFIED], ['1', VERIFIED], ['2', FREE]]) expect((await askCode(mobile, type as CodeType)).code).toBe(201);
+    for (const [type, mobile] of [
+      ['4', VERIFIED],
+      ['1', VERIFIED],
+      ['2', FREE],
+    ])
+      expect((await askCode(mobile, type as CodeType)).code).toBe(201);
     expect((await askCode(VERIFIED, '2')).code).toBe(200);
     expect((await askCode(FREE, '1')).code).toBe(200);
   });
@@ -126,7 +170,11 @@ describe(`${MAX_WRONG_PASSWORDS} wrong passwords within 15 minutes lock the acco
   it('locks a name nobody has alike, so the lock does not tell which accounts exist', async () => {
     const replies: JsonReply[] = [];
     for (let i = 0; i < MAX_WRONG_PASSWORDS + 1; i++) replies.push(await wrong(FREE));
-    expect(replies.map((r) => r.msg)).toEqual([...Array<string>(MAX_WRONG_PASSWORDS - 1).fill(AccountText.badLogin), AccountText.locked, AccountText.locked]);
+    expect(replies.map((r) => r.msg)).toEqual([
+      ...Array<string>(MAX_WRONG_PASSWORDS - 1).fill(AccountText.badLogin),
+      AccountText.locked,
+      AccountText.locked,
+    ]);
   });
 
   it('a locked account still signs in by SMS code, and a password reset ends the lock', async () => {
@@ -135,14 +183,22 @@ describe(`${MAX_WRONG_PASSWORDS} wrong passwords within 15 minutes lock the acco
     expect((await call('getLoginResult', { login_way: '0', userName: VERIFIED, verifyCode: code })).code).toBe(200);
     now += MINUTE;
     const resetCode = await codeFor(VERIFIED, '3');
-    expect((await call('getUpdateWordResult', { verifyCode: resetCode, password: 'Renewed@99', username: VERIFIED })).code).toBe(200);
+    expect(
+      (await call('getUpdateWordResult', { verifyCode: resetCode, password: 'Renewed@99', username: VERIFIED })).code,
+    ).toBe(200);
     expect((await signIn(VERIFIED, 'Renewed@99')).code).toBe(200);
   });
 });
 
 describe('passwords count characters and take no control characters', () => {
   const register = async (password: string): Promise<JsonReply> =>
-    call('getRegisterResult', { verifyCode: await codeFor(FREE, '1'), password, invitationcode: '', username: FREE, userip: '' });
+    call('getRegisterResult', {
+      verifyCode: await codeFor(FREE, '1'),
+      password,
+      invitationcode: '',
+      username: FREE,
+      userip: '',
+    });
   const reset = async (password: string): Promise<JsonReply> =>
     call('getUpdateWordResult', { verifyCode: await codeFor(UNVERIFIED, '3'), password, username: UNVERIFIED });
 
@@ -150,7 +206,11 @@ describe('passwords count characters and take no control characters', () => {
     ['16 Chinese characters (48 bytes)', AccountText.registeredOk, '密码'.repeat(8)],
     ['9 emoji (18 UTF-16 units)', AccountText.registeredOk, '😀'.repeat(9)],
     ['16 emoji', AccountText.registeredOk, '😀'.repeat(16)],
-    ['9 letters with a combining accent each (18 units, 9 once composed)', AccountText.registeredOk, 'e\u0301'.repeat(9)],
+    [
+      '9 letters with a combining accent each (18 units, 9 once composed)',
+      AccountText.registeredOk,
+      'e\u0301'.repeat(9),
+    ],
     ['5 emoji (10 units)', AccountText.badPasswordLength, '😀'.repeat(5)],
     ['17 emoji', AccountText.badPasswordLength, '😀'.repeat(17)],
     ['a NUL', AccountText.badPasswordCharacters, 'abc\u0000defg'],
@@ -194,24 +254,40 @@ describe('text fields have a length cap', () => {
     ['getUserInfo', 'user_name', {}],
   ];
 
-  it.each(requests)('%s refuses "%s" one character over its cap, and changes nothing', async (endpoint, name, fields) => {
-    const cap = ACCOUNT_FIELD_CAPS[name];
-    const before = JSON.stringify(userStore(state).all());
-    expect(await call(endpoint, { ...fields, [name]: 'x'.repeat(cap + 1) })).toEqual({ code: 201, msg: FieldText.tooLong });
-    expect(await call(endpoint, { ...fields, [name]: '字'.repeat(cap + 1) })).toEqual({ code: 201, msg: FieldText.tooLong });
-    expect(JSON.stringify(userStore(state).all())).toBe(before);
-  });
+  it.each(requests)(
+    '%s refuses "%s" one character over its cap, and changes nothing',
+    async (endpoint, name, fields) => {
+      const cap = ACCOUNT_FIELD_CAPS[name];
+      const before = JSON.stringify(userStore(state).all());
+      expect(await call(endpoint, { ...fields, [name]: 'x'.repeat(cap + 1) })).toEqual({
+        code: 201,
+        msg: FieldText.tooLong,
+      });
+      expect(await call(endpoint, { ...fields, [name]: '字'.repeat(cap + 1) })).toEqual({
+        code: 201,
+        msg: FieldText.tooLong,
+      });
+      expect(JSON.stringify(userStore(state).all())).toBe(before);
+    },
+  );
 
   it.each(requests)('%s takes "%s" at its cap, in characters however many units', async (endpoint, name, fields) => {
     const cap = ACCOUNT_FIELD_CAPS[name];
-    for (const value of ['x'.repeat(cap), '😀'.repeat(cap)]) expect.soft((await call(endpoint, { ...fields, [name]: value })).msg).not.toBe(FieldText.tooLong);
+    for (const value of ['x'.repeat(cap), '😀'.repeat(cap)])
+      expect.soft((await call(endpoint, { ...fields, [name]: value })).msg).not.toBe(FieldText.tooLong);
   });
 
   it('keeps a "userip" at its cap in the new record', async () => {
     const ip = '0000:0000:0000:0000:0000:ffff:255.255.255.255';
     expect(ip).toHaveLength(ACCOUNT_FIELD_CAPS.userip);
     const verifyCode = await codeFor(FREE, '1');
-    const reply = await call('getRegisterResult', { verifyCode, password: 'Fresh@1234', invitationcode: '', username: FREE, userip: ip });
+    const reply = await call('getRegisterResult', {
+      verifyCode,
+      password: 'Fresh@1234',
+      invitationcode: '',
+      username: FREE,
+      userip: ip,
+    });
     expect(reply.code).toBe(200);
     expect(userStore(state).findByAccount(FREE)?.record.reg_ip).toBe(ip);
   });
@@ -230,17 +306,23 @@ describe('over HTTP, the reset hook clears the counts', () => {
   it('of SMS codes and of wrong passwords', async () => {
     expect((await api('getLoginCode', { code_type: '2', mobile: VERIFIED })).code).toBe(200);
     expect((await api('getLoginCode', { code_type: '2', mobile: VERIFIED })).msg).toBe(AccountText.tooFrequent);
-    for (let i = 0; i < MAX_WRONG_PASSWORDS; i++) await api('getLoginResult', { login_way: '1', userName: UNVERIFIED, password: 'nope' });
-    expect((await api('getLoginResult', { login_way: '1', userName: UNVERIFIED, password: DEMO_PASSWORD })).msg).toBe(AccountText.locked);
+    for (let i = 0; i < MAX_WRONG_PASSWORDS; i++)
+      await api('getLoginResult', { login_way: '1', userName: UNVERIFIED, password: 'nope' });
+    expect((await api('getLoginResult', { login_way: '1', userName: UNVERIFIED, password: DEMO_PASSWORD })).msg).toBe(
+      AccountText.locked,
+    );
 
     expect((await hook(t.sandbox.url, 'POST', 'reset')).status).toBe(200);
     expect((await api('getLoginCode', { code_type: '2', mobile: VERIFIED })).code).toBe(200);
-    expect((await api('getLoginResult', { login_way: '1', userName: UNVERIFIED, password: DEMO_PASSWORD })).code).toBe(200);
+    expect((await api('getLoginResult', { login_way: '1', userName: UNVERIFIED, password: DEMO_PASSWORD })).code).toBe(
+      200,
+    );
   });
 
-  it('the SMS hook reads the code by the sandbox\'s clock', async () => {
+  it("the SMS hook reads the code by the sandbox's clock", async () => {
     await api('getLoginCode', { code_type: '2', mobile: VERIFIED });
-    const usable = async (): Promise<boolean> => ((await (await hook(t.sandbox.url, 'GET', `sms?mobile=${VERIFIED}`)).json()) as { usable: boolean }).usable;
+    const usable = async (): Promise<boolean> =>
+      ((await (await hook(t.sandbox.url, 'GET', `sms?mobile=${VERIFIED}`)).json()) as { usable: boolean }).usable;
     expect(await usable()).toBe(true);
     now += 5 * MINUTE;
     expect(await usable()).toBe(false);

@@ -15,7 +15,9 @@ let packageVersion: string | undefined;
 /** The version name the app is built with. */
 export function appVersion(): string {
   if (packageVersion === undefined) {
-    const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version?: unknown };
+    const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
+      version?: unknown;
+    };
     if (typeof pkg.version !== 'string') throw new Error('package.json has no "version"');
     packageVersion = pkg.version;
   }

@@ -20,7 +20,12 @@ export const gameSites: Area = {
       const games = req.state.get(marketSeed).games;
       const count = top === '' ? 0 : Number(top);
       const shown = count === 0 ? games : games.slice(0, count);
-      return ok(withPictureBase(shown.map((g) => ({ ...g })), req.baseUrl));
+      return ok(
+        withPictureBase(
+          shown.map((g) => ({ ...g })),
+          req.baseUrl,
+        ),
+      );
     },
   },
 };

@@ -12,5 +12,6 @@ it('refuses an endpoint that two areas define', () => {
 
 it('the shipped areas build into one table', () => {
   const registry = buildRegistry(areas);
-  for (const name of ['getIsOnLinePay', 'getPrivacy', 'getAgreement', 'getVersionInfo']) expect(registry.has(name)).toBe(true);
+  for (const name of ['getIsOnLinePay', 'getPrivacy', 'getAgreement', 'getVersionInfo'])
+    expect(registry.has(name)).toBe(true);
 });

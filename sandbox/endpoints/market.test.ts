@@ -19,11 +19,18 @@ beforeEach(() => {
 
 async function call(endpoint: string, fields: Record<string, string> = {}): Promise<JsonReply> {
   const handler = marketArea.handlers[endpoint];
-  return handler({ fields: new Map(Object.entries(fields)), raw: '', state, baseUrl: 'http://h:1', now: () => 1_700_000_000_000 });
+  return handler({
+    fields: new Map(Object.entries(fields)),
+    raw: '',
+    state,
+    baseUrl: 'http://h:1',
+    now: () => 1_700_000_000_000,
+  });
 }
 
 const dataList = (reply: JsonReply): Array<Record<string, unknown>> => reply.data as Array<Record<string, unknown>>;
-const firstOnSale = () => state.get(marketSeed).listings.find((l) => l.status === ON_SALE && l.channel_name === 'wzxg')!;
+const firstOnSale = () =>
+  state.get(marketSeed).listings.find((l) => l.status === ON_SALE && l.channel_name === 'wzxg')!;
 
 describe('home sections', () => {
   it.each([
@@ -69,19 +76,34 @@ describe('a listing in full', () => {
     const l = firstOnSale();
     const verified = userStore(state).findByUserName(VERIFIED)!;
     const fav = { channel_name: 'wzxg', goods_id: String(l.id), user_id: String(verified.record.id) };
-    expect(await call('getGoodsCollection', { ...fav, type: '1' })).toMatchObject({ code: 200, msg: MarketText.collected });
-    const shown = async (user_name: string) => ((await call('getGoodsById', { channel_name: 'wzxg', goods_id: String(l.id), user_name })).data as Record<string, unknown>).is_shoucang;
+    expect(await call('getGoodsCollection', { ...fav, type: '1' })).toMatchObject({
+      code: 200,
+      msg: MarketText.collected,
+    });
+    const shown = async (user_name: string) =>
+      (
+        (await call('getGoodsById', { channel_name: 'wzxg', goods_id: String(l.id), user_name })).data as Record<
+          string,
+          unknown
+        >
+      ).is_shoucang;
     expect(await shown(VERIFIED)).toBe(true);
     expect(await shown(UNVERIFIED)).toBe(false);
     expect(await shown('')).toBe(false);
-    expect(await call('getGoodsCollection', { ...fav, type: '0' })).toMatchObject({ code: 200, msg: MarketText.uncollected });
+    expect(await call('getGoodsCollection', { ...fav, type: '0' })).toMatchObject({
+      code: 200,
+      msg: MarketText.uncollected,
+    });
     expect(await shown(VERIFIED)).toBe(false);
-    expect(await call('getGoodsCollection', { ...fav, user_id: '0', type: '1' })).toMatchObject({ msg: GateText.signIn });
+    expect(await call('getGoodsCollection', { ...fav, user_id: '0', type: '1' })).toMatchObject({
+      msg: GateText.signIn,
+    });
   });
 });
 
 describe('buying', () => {
-  const pay = (l: { id: number; channel_id: string }, user_name: string) => call('getGoodPay', { channel_id: l.channel_id, goods_id: String(l.id), user_name, buy_type: '3' });
+  const pay = (l: { id: number; channel_id: string }, user_name: string) =>
+    call('getGoodPay', { channel_id: l.channel_id, goods_id: String(l.id), user_name, buy_type: '3' });
 
   it('makes the order and takes the listing off sale; a second purchase is refused', async () => {
     const l = firstOnSale();
@@ -89,7 +111,9 @@ describe('buying', () => {
     expect(l.status).toBe(TRADING);
     expect(state.get(tradeSeed).orders).toMatchObject([{ user_name: VERIFIED, goods_id: l.id, price: l.sell_price }]);
     expect(await pay(l, VERIFIED)).toMatchObject({ code: 201, msg: MarketText.notOnSale });
-    expect(dataList(await call('getGoodsList', { channel_name: 'wzxg', top: '100' })).map((r) => r.id)).not.toContain(l.id);
+    expect(dataList(await call('getGoodsList', { channel_name: 'wzxg', top: '100' })).map((r) => r.id)).not.toContain(
+      l.id,
+    );
   });
 
   it.each([
@@ -103,7 +127,7 @@ describe('buying', () => {
     expect(l.status).toBe(ON_SALE);
   });
 
-  it('refuses one\'s own listing', async () => {
+  it("refuses one's own listing", async () => {
     const l = firstOnSale();
     l.phone_number = VERIFIED;
     expect(await pay(l, VERIFIED)).toMatchObject({ code: 201, msg: MarketText.ownListing });

@@ -51,7 +51,9 @@ function listingOf(req: HandlerRequest): ListingRecord | undefined {
   const id = idOf(field(req, 'goods_id'));
   if (id === undefined) return undefined;
   const code = field(req, 'channel_name');
-  return market(req).listings.find((l) => l.id === id && (code !== '' ? l.channel_name === code : l.channel_id === field(req, 'channel_id')));
+  return market(req).listings.find(
+    (l) => l.id === id && (code !== '' ? l.channel_name === code : l.channel_id === field(req, 'channel_id')),
+  );
 }
 
 function collectionsOf(state: SandboxState, userId: number): Set<number> {
@@ -72,12 +74,18 @@ export const marketArea: Area = {
     getAnchorList: (req) => {
       const platform = field(req, 'platformcode');
       const name = market(req).platforms.find((p) => p.platformcode === platform)?.platform;
-      return answer(req, market(req).anchors.filter((a) => platform === '' || a.platform === name));
+      return answer(
+        req,
+        market(req).anchors.filter((a) => platform === '' || a.platform === name),
+      );
     },
     getGoodsList: (req) => {
       const code = field(req, 'channel_name');
       const matching = market(req).listings.filter((l) => l.channel_name === code && l.status === ON_SALE);
-      return answer(req, matching.slice(0, topOf(req)).map((l) => homeListing(l, matching.length)));
+      return answer(
+        req,
+        matching.slice(0, topOf(req)).map((l) => homeListing(l, matching.length)),
+      );
     },
     getGoodsById: (req) => {
       // A hand-over that fell due moves the listing's status: let the trade catch up first.
@@ -93,7 +101,12 @@ export const marketArea: Area = {
     getImOldMes: (req) => answer(req, market(req).serviceAccounts.get(field(req, 'channel_id')) ?? []),
     getGoodsCollection: (req) => {
       const userId = idOf(field(req, 'user_id'));
-      const user = userId === undefined ? undefined : userStore(req.state).all().find((u) => u.record.id === userId);
+      const user =
+        userId === undefined
+          ? undefined
+          : userStore(req.state)
+              .all()
+              .find((u) => u.record.id === userId);
       if (!user) return refuse(GateText.signIn);
       const id = idOf(field(req, 'goods_id'));
       const listing = market(req).listings.find((l) => l.id === id && l.channel_name === field(req, 'channel_name'));
@@ -120,7 +133,11 @@ export const marketArea: Area = {
       if (!user || !listing) return refuse(MarketText.noListing);
       if (listing.phone_number === user.record.mobile) return refuse(MarketText.ownListing);
       if (listing.status !== ON_SALE) return refuse(MarketText.notOnSale);
-      const order = TradeBook.at(req.state, req.now()).placeOrder(user.record.user_name, listing, field(req, 'buy_type'));
+      const order = TradeBook.at(req.state, req.now()).placeOrder(
+        user.record.user_name,
+        listing,
+        field(req, 'buy_type'),
+      );
       return ok({ order_id: order.order_id }, MarketText.ordered);
     },
   },

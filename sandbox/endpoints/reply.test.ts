@@ -16,7 +16,13 @@ beforeEach(() => {
 });
 
 function request(fields: Record<string, string>): HandlerRequest {
-  return { fields: new Map(Object.entries(fields)), raw: '', state, baseUrl: 'http://sandbox.test', now: () => Date.now() };
+  return {
+    fields: new Map(Object.entries(fields)),
+    raw: '',
+    state,
+    baseUrl: 'http://sandbox.test',
+    now: () => Date.now(),
+  };
 }
 
 describe('answers', () => {

@@ -37,14 +37,16 @@ export function characterCount(text: string): number {
 
 /** The handlers refusing any request with a field over its cap, before they read anything. */
 export function withFieldCaps(caps: FieldCaps, handlers: Readonly<Record<string, Handler>>): Record<string, Handler> {
-  const capped = (handler: Handler): Handler => (req) => {
-    for (const [name, value] of req.fields) {
-      const cap = Object.hasOwn(caps, name) ? caps[name] : undefined;
-      // A text is never more characters than UTF-16 units, so most need no count.
-      if (cap !== undefined && value.length > cap && characterCount(value) > cap) return refuse(FieldText.tooLong);
-    }
-    return handler(req);
-  };
+  const capped =
+    (handler: Handler): Handler =>
+    (req) => {
+      for (const [name, value] of req.fields) {
+        const cap = Object.hasOwn(caps, name) ? caps[name] : undefined;
+        // A text is never more characters than UTF-16 units, so most need no count.
+        if (cap !== undefined && value.length > cap && characterCount(value) > cap) return refuse(FieldText.tooLong);
+      }
+      return handler(req);
+    };
   return Object.fromEntries(Object.entries(handlers).map(([name, handler]) => [name, capped(handler)]));
 }
 

@@ -16,12 +16,26 @@ beforeEach(() => {
 async function call(area: Area, endpoint: string, fields: Record<string, string>): Promise<JsonReply> {
   const handler = area.handlers[endpoint];
   if (!handler) throw new Error(`no handler ${endpoint}`);
-  return handler({ fields: new Map(Object.entries(fields)), raw: '', state, baseUrl: 'http://sandbox.test', now: () => Date.now() });
+  return handler({
+    fields: new Map(Object.entries(fields)),
+    raw: '',
+    state,
+    baseUrl: 'http://sandbox.test',
+    now: () => Date.now(),
+  });
 }
 
-type Row = { id: number; sell_price: string; add_time: string; category_text: string; totalcount: number; img_url: string };
+type Row = {
+  id: number;
+  sell_price: string;
+  add_time: string;
+  category_text: string;
+  totalcount: number;
+  img_url: string;
+};
 const rows = (reply: JsonReply): Row[] => reply.data as unknown as Row[];
-const search = (fields: Record<string, string>) => call(searchArea, 'getSearchGoodsList', { channel_name: 'wzxg', ...fields });
+const search = (fields: Record<string, string>) =>
+  call(searchArea, 'getSearchGoodsList', { channel_name: 'wzxg', ...fields });
 const onSale = () => state.get(marketSeed).listings.filter((l) => l.channel_name === 'wzxg' && l.status === 1);
 
 describe('getGoodsSiteList', () => {
@@ -70,11 +84,13 @@ describe('getSpriceList and getExtendedFields', () => {
     const prices = await call(searchArea, 'getSpriceList', { channel_name: 'wzxg' });
     expect((prices.data as Array<{ content: string }>)[0].content).toBe('100元以下');
     const fields = await call(searchArea, 'getExtendedFields', { channel_name: 'wzxg' });
-    expect((fields.data as Array<{ name: string; control_type: string }>).map((f) => [f.name, f.control_type])).toEqual([
-      ['ext_rank', 'multi-radio'],
-      ['ext_skin', 'checkbox'],
-      ['ext_noble', 'multi-radio'],
-    ]);
+    expect((fields.data as Array<{ name: string; control_type: string }>).map((f) => [f.name, f.control_type])).toEqual(
+      [
+        ['ext_rank', 'multi-radio'],
+        ['ext_skin', 'checkbox'],
+        ['ext_noble', 'multi-radio'],
+      ],
+    );
   });
 });
 
@@ -95,14 +111,24 @@ describe('getSearchGoodsList', () => {
   it.each<[string, Record<string, string>, (id: number) => boolean]>([
     ['an area', { category_id: '10101' }, (id) => listing(id).category_id.startsWith('10101')],
     ['a server', { category_id: '10101', server_id: '1010102' }, (id) => listing(id).category_id === '10101 1010102'],
-    ['a price range', { bprice: '1000', eprice: '3000' }, (id) => Number(listing(id).sell_price) >= 1000 && Number(listing(id).sell_price) < 3000],
+    [
+      'a price range',
+      { bprice: '1000', eprice: '3000' },
+      (id) => Number(listing(id).sell_price) >= 1000 && Number(listing(id).sell_price) < 3000,
+    ],
     ['the real-name option', { is_msg: '2' }, (id) => listing(id).is_msg === 2],
     ['a keyword', { keyword: '荣耀王者' }, (id) => listing(id).title.includes('荣耀王者')],
     ['one extended option', { ext_rank: '王者' }, (id) => listingValues(listing(id)).get('ext_rank')?.[0] === '王者'],
-    ['two extended options', { ext_skin: '传说皮肤|限定皮肤' }, (id) => ['传说皮肤', '限定皮肤'].every((s) => listingValues(listing(id)).get('ext_skin')?.includes(s))],
+    [
+      'two extended options',
+      { ext_skin: '传说皮肤|限定皮肤' },
+      (id) => ['传说皮肤', '限定皮肤'].every((s) => listingValues(listing(id)).get('ext_skin')?.includes(s)),
+    ],
   ])('narrows by %s', async (_what, fields, holds) => {
     const found = rows(await search({ pagesize: '100', ...fields }));
-    const expected = onSale().filter((l) => holds(l.id)).map((l) => l.id);
+    const expected = onSale()
+      .filter((l) => holds(l.id))
+      .map((l) => l.id);
     expect(found.length).toBeGreaterThan(0);
     expect(found.length).toBeLessThan(onSale().length);
     expect(found.map((r) => r.id).sort()).toEqual(expected.sort());

@@ -1,6 +1,13 @@
 // The listing search and its filter options: a game's areas and servers, its
 // price ranges and its extended fields.
-import { marketSeed, searchListing, type ExtendRecord, type GameRecord, type ListingRecord, type MarketData } from '../seed/market_seed';
+import {
+  marketSeed,
+  searchListing,
+  type ExtendRecord,
+  type GameRecord,
+  type ListingRecord,
+  type MarketData,
+} from '../seed/market_seed';
 import { withPictureBase } from '../seed/seed_pictures';
 import type { SandboxState } from '../state';
 import { field, ok, refuse } from './reply';
@@ -132,7 +139,8 @@ function buildQuery(req: HandlerRequest, game: GameRecord, extended: readonly Ex
   // "1" high to low (newest first), "2" low to high; the price order wins when both are given
   let order: ((a: ListingRecord, b: ListingRecord) => number) | null = null;
   if (priceOrder !== '0') order = priceOrder === '1' ? (a, b) => price(b) - price(a) : (a, b) => price(a) - price(b);
-  else if (timeOrder !== '0') order = timeOrder === '1' ? (a, b) => addTime(b) - addTime(a) : (a, b) => addTime(a) - addTime(b);
+  else if (timeOrder !== '0')
+    order = timeOrder === '1' ? (a, b) => addTime(b) - addTime(a) : (a, b) => addTime(a) - addTime(b);
 
   return { filters, order };
 }
@@ -155,11 +163,18 @@ function search(req: HandlerRequest): JsonReply {
   if ('code' in paging) return paging;
   const query = buildQuery(req, game, market.extendedFields.get(game.code) ?? []);
   if ('code' in query) return query;
-  const found = market.listings.filter((l) => l.channel_name === game.code && l.status === LISTING_ON_SALE && query.filters.every((f) => f(l)));
+  const found = market.listings.filter(
+    (l) => l.channel_name === game.code && l.status === LISTING_ON_SALE && query.filters.every((f) => f(l)),
+  );
   // the seed is newest first, which stands when no order is asked for
   if (query.order) found.sort(query.order);
   const rows = found.slice((paging.page - 1) * paging.size, paging.page * paging.size);
-  return ok(withPictureBase(rows.map((l) => searchListing(l, found.length)), req.baseUrl));
+  return ok(
+    withPictureBase(
+      rows.map((l) => searchListing(l, found.length)),
+      req.baseUrl,
+    ),
+  );
 }
 
 export const searchArea: Area = {

@@ -50,17 +50,28 @@ const verifyOther = (): void => {
 
 /** The listing bought by the user: its order, waiting for payment. */
 async function ordered(l: ListingRecord, user = BUYER): Promise<OrderRecord> {
-  expect(await call('getGoodPay', { channel_id: l.channel_id, goods_id: String(l.id), user_name: user, buy_type: '3' })).toMatchObject({ code: 200 });
+  expect(
+    await call('getGoodPay', { channel_id: l.channel_id, goods_id: String(l.id), user_name: user, buy_type: '3' }),
+  ).toMatchObject({ code: 200 });
   return trade().orders.at(-1)!;
 }
 
 // The fields the orders page and the order detail send for each action.
-const orderIds = (o: OrderRecord, user = BUYER) => ({ user_name: user, channel_id: o.channel_id, order_id: String(o.order_id) });
-const pay = (o: OrderRecord, user = BUYER) => call('getOrderAgree', { user_name: user, channel_id: o.channel_id, goods_id: String(o.order_id), buy_type: '3' });
+const orderIds = (o: OrderRecord, user = BUYER) => ({
+  user_name: user,
+  channel_id: o.channel_id,
+  order_id: String(o.order_id),
+});
+const pay = (o: OrderRecord, user = BUYER) =>
+  call('getOrderAgree', { user_name: user, channel_id: o.channel_id, goods_id: String(o.order_id), buy_type: '3' });
 const confirm = (o: OrderRecord, user = BUYER) => call('getOrderAgree', orderIds(o, user));
 const cancel = (o: OrderRecord, user = BUYER) => call('getOrderCancel', orderIds(o, user));
-const detail = async (o: OrderRecord, user = BUYER) => (await call('getUserOrderInfo', orderIds(o, user))).data as Record<string, unknown>;
-const listed = async (status: string, user = BUYER) => ((await call('getUserOrder', { user_name: user, status })).data as Array<{ id: number; status: number }>).map((r) => r.id);
+const detail = async (o: OrderRecord, user = BUYER) =>
+  (await call('getUserOrderInfo', orderIds(o, user))).data as Record<string, unknown>;
+const listed = async (status: string, user = BUYER) =>
+  ((await call('getUserOrder', { user_name: user, status })).data as Array<{ id: number; status: number }>).map(
+    (r) => r.id,
+  );
 
 async function paid(l: ListingRecord): Promise<OrderRecord> {
   const o = await ordered(l);
@@ -80,7 +91,13 @@ describe('the order road', () => {
     const l = onSale();
     const price = cents(l.sell_price);
     const o = await ordered(l);
-    expect(await detail(o)).toMatchObject({ status: OrderStatus.toPay, reality_price: '', paycode: '', game_account: '', game_password: '' });
+    expect(await detail(o)).toMatchObject({
+      status: OrderStatus.toPay,
+      reality_price: '',
+      paycode: '',
+      game_account: '',
+      game_password: '',
+    });
     expect(balance(BUYER)).toBe('20000.00');
     expect(l.status).toBe(ListingStatus.ordered);
 
@@ -88,15 +105,28 @@ describe('the order road', () => {
     expect(balance(BUYER)).toBe(formatCents(2_000_000 - price));
     expect(l.status).toBe(ListingStatus.paid);
     const paidDetail = await detail(o);
-    expect(paidDetail).toMatchObject({ status: OrderStatus.paid, reality_price: l.sell_price, game_account: '', game_password: '' });
+    expect(paidDetail).toMatchObject({
+      status: OrderStatus.paid,
+      reality_price: l.sell_price,
+      game_account: '',
+      game_password: '',
+    });
     expect(paidDetail.paycode).toMatch(/^\d+$/);
 
     now += HANDOVER_DELAY_MS;
-    expect(await detail(o)).toMatchObject({ status: OrderStatus.handedOver, game_account: l.game_account, game_password: gamePasswordOf(l) });
+    expect(await detail(o)).toMatchObject({
+      status: OrderStatus.handedOver,
+      game_account: l.game_account,
+      game_password: gamePasswordOf(l),
+    });
     expect(l.status).toBe(ListingStatus.handedOver);
 
     expect(await confirm(o)).toMatchObject({ code: 200, msg: TradeText.received });
-    expect(await detail(o)).toMatchObject({ status: OrderStatus.received, game_account: l.game_account, game_password: gamePasswordOf(l) });
+    expect(await detail(o)).toMatchObject({
+      status: OrderStatus.received,
+      game_account: l.game_account,
+      game_password: gamePasswordOf(l),
+    });
     expect(l.status).toBe(ListingStatus.sold);
     // read as "已成交" by the app: outside 0, 1, 11 to 13 and 21 to 23
     expect([0, 1, 11, 12, 13, 21, 22, 23]).not.toContain(ListingStatus.sold);
@@ -178,12 +208,17 @@ describe('the order road', () => {
     expect({ order: o, listing: l.status, balance: balance(BUYER) }).toEqual(before);
   });
 
-  it('answers another user\'s order, or one of another game, as none', async () => {
+  it("answers another user's order, or one of another game, as none", async () => {
     verifyOther();
     const l = onSale();
     const o = await ordered(l);
     const elsewhere = { ...o, channel_id: String(Number(o.channel_id) + 1) };
-    for (const act of [pay, cancel, confirm, (x: OrderRecord, u?: string) => call('getUserOrderInfo', orderIds(x, u))]) {
+    for (const act of [
+      pay,
+      cancel,
+      confirm,
+      (x: OrderRecord, u?: string) => call('getUserOrderInfo', orderIds(x, u)),
+    ]) {
       expect(await act(o, OTHER)).toMatchObject({ code: 201, msg: TradeText.noOrder });
       expect(await act(elsewhere)).toMatchObject({ code: 201, msg: TradeText.noOrder });
     }
@@ -223,23 +258,31 @@ describe('the order lists', () => {
     for (const status of ['15', '16', 'x']) expect(await listed(status)).toEqual([]);
   });
 
-  it('carry the listing\'s cover as a path under the picture server, and no account', async () => {
+  it("carry the listing's cover as a path under the picture server, and no account", async () => {
     const l = onSale();
     await paid(l);
     now += HANDOVER_DELAY_MS;
     const [row] = (await call('getUserOrder', { user_name: BUYER, status: '' })).data as JsonObject[];
-    expect(row).toMatchObject({ channel_id: Number(l.channel_id), title: l.title, sell_price: l.sell_price, is_msg: l.is_msg, category_text: l.category_text });
+    expect(row).toMatchObject({
+      channel_id: Number(l.channel_id),
+      title: l.title,
+      sell_price: l.sell_price,
+      is_msg: l.is_msg,
+      category_text: l.category_text,
+    });
     expect(row.img_url).toBe(l.img_url.replace('{pics}/', ''));
     expect(row.img_url).toMatch(/^upload\/goods\//);
     expect(Object.keys(row)).not.toContain('game_password');
   });
 });
 
-describe('the account\'s password', () => {
+describe("the account's password", () => {
   it('never rides on the listing, which anyone may read', async () => {
     const l = onSale();
     await handedOver(l);
-    const text = toJsonText(await call('getGoodsById', { channel_id: l.channel_id, goods_id: String(l.id), user_name: BUYER }));
+    const text = toJsonText(
+      await call('getGoodsById', { channel_id: l.channel_id, goods_id: String(l.id), user_name: BUYER }),
+    );
     expect(text).not.toContain(gamePasswordOf(l));
     expect(text).not.toContain('game_password');
   });
@@ -253,17 +296,28 @@ describe('the account\'s password', () => {
 
 /** The offer fields the bargain page sends; the deposit page adds "bargaining_id". */
 function offerFields(l: ListingRecord, newPrice: string, depositPrice = '0', user = BUYER): Record<string, string> {
-  return { user_name: user, buy_type: '3', new_price: newPrice, deposit_price: depositPrice, channel_id: l.channel_id, goods_id: String(l.id) };
+  return {
+    user_name: user,
+    buy_type: '3',
+    new_price: newPrice,
+    deposit_price: depositPrice,
+    channel_id: l.channel_id,
+    goods_id: String(l.id),
+  };
 }
 
 const offers = (): OfferRecord[] => trade().offers;
 /** The listing's price times a share, in the back end's amount text. */
-const share = (l: ListingRecord, percent: number): string => formatCents(Math.round((cents(l.sell_price) * percent) / 100));
+const share = (l: ListingRecord, percent: number): string =>
+  formatCents(Math.round((cents(l.sell_price) * percent) / 100));
 
 describe('an offer without a deposit', () => {
   it('waits for its deposit, priced as asked, the balance untouched', async () => {
     const l = onSale();
-    expect(await call('getBargainingAdd', offerFields(l, share(l, 80)))).toMatchObject({ code: 200, msg: TradeText.offered });
+    expect(await call('getBargainingAdd', offerFields(l, share(l, 80)))).toMatchObject({
+      code: 200,
+      msg: TradeText.offered,
+    });
     expect(offers()).toEqual([
       expect.objectContaining({
         channel_id: Number(l.channel_id),
@@ -291,20 +345,34 @@ describe('an offer without a deposit', () => {
 
   const offerSteps = ['getBargainingAdd', 'getBargainingNowPay', 'getBargainingPay'] as const;
   const withDeposit = (endpoint: string, fields: Record<string, string>) =>
-    endpoint === 'getBargainingAdd' ? fields : { ...fields, deposit_price: '2000', ...(endpoint === 'getBargainingNowPay' ? { bargaining_id: '' } : {}) };
+    endpoint === 'getBargainingAdd'
+      ? fields
+      : { ...fields, deposit_price: '2000', ...(endpoint === 'getBargainingNowPay' ? { bargaining_id: '' } : {}) };
 
   describe.each(offerSteps)('%s', (endpoint) => {
     const send = (fields: Record<string, string>) => call(endpoint, withDeposit(endpoint, fields));
 
     it.each([
-      ['an unknown listing', (l: ListingRecord) => ({ ...offerFields(l, l.sell_price), goods_id: '1' }), MarketText.noListing],
-      ['a listing of another game', (l: ListingRecord) => ({ ...offerFields(l, l.sell_price), channel_id: '1' }), MarketText.noListing],
+      [
+        'an unknown listing',
+        (l: ListingRecord) => ({ ...offerFields(l, l.sell_price), goods_id: '1' }),
+        MarketText.noListing,
+      ],
+      [
+        'a listing of another game',
+        (l: ListingRecord) => ({ ...offerFields(l, l.sell_price), channel_id: '1' }),
+        MarketText.noListing,
+      ],
       ['an offer of nothing', (l: ListingRecord) => offerFields(l, ''), TradeText.badOffer],
       ['an offer of 0', (l: ListingRecord) => offerFields(l, '0'), TradeText.badOffer],
       ['a negative offer', (l: ListingRecord) => offerFields(l, '-900'), TradeText.badOffer],
       ['an offer with three decimals', (l: ListingRecord) => offerFields(l, `${l.sell_price}1`), TradeText.badOffer],
       ['an offer that is not a number', (l: ListingRecord) => offerFields(l, '1e5'), TradeText.badOffer],
-      ['an offer a cent below 70%', (l: ListingRecord) => offerFields(l, formatCents(cents(share(l, 70)) - 1)), TradeText.lowOffer],
+      [
+        'an offer a cent below 70%',
+        (l: ListingRecord) => offerFields(l, formatCents(cents(share(l, 70)) - 1)),
+        TradeText.lowOffer,
+      ],
     ])('refuses %s, making no offer', async (_, fields, msg) => {
       const l = onSale();
       expect(await send(fields(l))).toMatchObject({ code: 201, msg });
@@ -312,9 +380,12 @@ describe('an offer without a deposit', () => {
       expect(balance(BUYER)).toBe('20000.00');
     });
 
-    it('refuses a listing that is not on sale, or the user\'s own', async () => {
+    it("refuses a listing that is not on sale, or the user's own", async () => {
       const notOnSale = listings().find((l) => l.status !== ListingStatus.onSale)!;
-      expect(await send(offerFields(notOnSale, notOnSale.sell_price))).toMatchObject({ code: 201, msg: MarketText.notOnSale });
+      expect(await send(offerFields(notOnSale, notOnSale.sell_price))).toMatchObject({
+        code: 201,
+        msg: MarketText.notOnSale,
+      });
       const own = onSale();
       own.phone_number = BUYER;
       expect(await send(offerFields(own, own.sell_price))).toMatchObject({ code: 201, msg: TradeText.ownListing });
@@ -323,7 +394,12 @@ describe('an offer without a deposit', () => {
 
     it('refuses a second offer on the listing while the first is live, not once it has ended', async () => {
       const l = onSale();
-      for (const status of [OfferStatus.awaitingDeposit, OfferStatus.withSeller, OfferStatus.countered, OfferStatus.agreed]) {
+      for (const status of [
+        OfferStatus.awaitingDeposit,
+        OfferStatus.withSeller,
+        OfferStatus.countered,
+        OfferStatus.agreed,
+      ]) {
         offers().splice(0);
         expect(await call('getBargainingAdd', offerFields(l, l.sell_price))).toMatchObject({ code: 200 });
         offers()[0].is_istatus = status;
@@ -349,10 +425,14 @@ describe('an offer without a deposit', () => {
 
 describe('a deposit', () => {
   /** The offer made without a deposit, and the deposit page's fields for it. */
-  async function awaiting(l: ListingRecord, price: string): Promise<(deposit: string, user?: string) => Promise<JsonReply>> {
+  async function awaiting(
+    l: ListingRecord,
+    price: string,
+  ): Promise<(deposit: string, user?: string) => Promise<JsonReply>> {
     expect(await call('getBargainingAdd', offerFields(l, price))).toMatchObject({ code: 200 });
     const id = String(offers().at(-1)!.id);
-    return (deposit, user = BUYER) => call('getBargainingNowPay', { ...offerFields(l, price, deposit, user), bargaining_id: id });
+    return (deposit, user = BUYER) =>
+      call('getBargainingNowPay', { ...offerFields(l, price, deposit, user), bargaining_id: id });
   }
 
   it('of an offer waiting for it goes to the seller, once; the balance pays it', async () => {
@@ -384,7 +464,9 @@ describe('a deposit', () => {
     const payDeposit = await awaiting(l, offer);
     const reply = await payDeposit(deposit);
     expect(reply.msg).toBe(msg);
-    expect(offers()[0].is_istatus).toBe(msg === TradeText.depositPaid ? OfferStatus.withSeller : OfferStatus.awaitingDeposit);
+    expect(offers()[0].is_istatus).toBe(
+      msg === TradeText.depositPaid ? OfferStatus.withSeller : OfferStatus.awaitingDeposit,
+    );
   });
 
   it('the balance does not cover changes nothing', async () => {
@@ -396,15 +478,19 @@ describe('a deposit', () => {
     expect(balance(BUYER)).toBe('1.00');
   });
 
-  it('of another user\'s offer, or of an offer on another listing, is refused as of none', async () => {
+  it("of another user's offer, or of an offer on another listing, is refused as of none", async () => {
     verifyOther();
     setBalance(OTHER, '5000');
     const [l, m] = listings().filter((x) => x.status === ListingStatus.onSale);
     const payDeposit = await awaiting(l, l.sell_price);
     expect(await payDeposit('2000', OTHER)).toMatchObject({ code: 201, msg: TradeText.noOffer });
     const id = String(offers()[0].id);
-    expect(await call('getBargainingNowPay', { ...offerFields(m, m.sell_price, '2000'), bargaining_id: id })).toMatchObject({ msg: TradeText.noOffer });
-    expect(await call('getBargainingNowPay', { ...offerFields(l, l.sell_price, '2000'), bargaining_id: '1' })).toMatchObject({ msg: TradeText.noOffer });
+    expect(
+      await call('getBargainingNowPay', { ...offerFields(m, m.sell_price, '2000'), bargaining_id: id }),
+    ).toMatchObject({ msg: TradeText.noOffer });
+    expect(
+      await call('getBargainingNowPay', { ...offerFields(l, l.sell_price, '2000'), bargaining_id: '1' }),
+    ).toMatchObject({ msg: TradeText.noOffer });
     expect(offers()[0].is_istatus).toBe(OfferStatus.awaitingDeposit);
     expect(balance(OTHER)).toBe('5000.00');
   });
@@ -419,19 +505,33 @@ describe('a deposit', () => {
   it.each([
     ['getBargainingNowPay without an offer id', 'getBargainingNowPay', { bargaining_id: '' }],
     ['getBargainingPay', 'getBargainingPay', {}],
-  ])('with a new offer (%s) makes the offer and pays its deposit in one step, or does neither', async (_, endpoint, extra) => {
-    const l = onSale();
-    const price = share(l, 90);
-    setBalance(BUYER, '1.00');
-    expect(await call(endpoint, { ...offerFields(l, price, '2000'), ...extra })).toMatchObject({ code: 201, msg: TradeText.lowBalance });
-    expect(offers()).toEqual([]);
-    expect(await call(endpoint, { ...offerFields(l, price, '0.01'), ...extra })).toMatchObject({ code: 201, msg: TradeText.lowDeposit });
-    expect(offers()).toEqual([]);
-    setBalance(BUYER, '20000');
-    expect(await call(endpoint, { ...offerFields(l, price, '2000'), ...extra })).toMatchObject({ code: 200, msg: TradeText.depositPaid });
-    expect(offers()).toEqual([expect.objectContaining({ new_price: price, deposit_price: '2000.00', is_istatus: OfferStatus.withSeller })]);
-    expect(balance(BUYER)).toBe('18000.00');
-  });
+  ])(
+    'with a new offer (%s) makes the offer and pays its deposit in one step, or does neither',
+    async (_, endpoint, extra) => {
+      const l = onSale();
+      const price = share(l, 90);
+      setBalance(BUYER, '1.00');
+      expect(await call(endpoint, { ...offerFields(l, price, '2000'), ...extra })).toMatchObject({
+        code: 201,
+        msg: TradeText.lowBalance,
+      });
+      expect(offers()).toEqual([]);
+      expect(await call(endpoint, { ...offerFields(l, price, '0.01'), ...extra })).toMatchObject({
+        code: 201,
+        msg: TradeText.lowDeposit,
+      });
+      expect(offers()).toEqual([]);
+      setBalance(BUYER, '20000');
+      expect(await call(endpoint, { ...offerFields(l, price, '2000'), ...extra })).toMatchObject({
+        code: 200,
+        msg: TradeText.depositPaid,
+      });
+      expect(offers()).toEqual([
+        expect.objectContaining({ new_price: price, deposit_price: '2000.00', is_istatus: OfferStatus.withSeller }),
+      ]);
+      expect(balance(BUYER)).toBe('18000.00');
+    },
+  );
 });
 
 describe('buying at an agreed offer', () => {
@@ -442,7 +542,8 @@ describe('buying at an agreed offer', () => {
     offer.is_istatus = OfferStatus.agreed;
     return offer;
   }
-  const buyNow = (l: ListingRecord, user = BUYER) => call('getGoodNowPay', { channel_id: l.channel_id, goods_id: String(l.id), user_name: user, buy_type: '3' });
+  const buyNow = (l: ListingRecord, user = BUYER) =>
+    call('getGoodNowPay', { channel_id: l.channel_id, goods_id: String(l.id), user_name: user, buy_type: '3' });
 
   it('makes a paid order at the agreed price, the deposit counting towards it, and takes the listing off sale', async () => {
     const l = onSale();
@@ -474,13 +575,16 @@ describe('buying at an agreed offer', () => {
     expect(trade().orders).toEqual([]);
   });
 
-  it.each([OfferStatus.awaitingDeposit, OfferStatus.withSeller, OfferStatus.countered, 4])('refuses an offer in status %i', async (status) => {
-    const l = onSale();
-    const offer = await agreed(l, l.sell_price, '2000');
-    offer.is_istatus = status;
-    expect(await buyNow(l)).toMatchObject({ code: 201, msg: TradeText.noAgreedOffer });
-    expect(trade().orders).toEqual([]);
-  });
+  it.each([OfferStatus.awaitingDeposit, OfferStatus.withSeller, OfferStatus.countered, 4])(
+    'refuses an offer in status %i',
+    async (status) => {
+      const l = onSale();
+      const offer = await agreed(l, l.sell_price, '2000');
+      offer.is_istatus = status;
+      expect(await buyNow(l)).toMatchObject({ code: 201, msg: TradeText.noAgreedOffer });
+      expect(trade().orders).toEqual([]);
+    },
+  );
 
   it('refuses without an offer of the user, and on a listing that has left the sale', async () => {
     verifyOther();
@@ -493,7 +597,7 @@ describe('buying at an agreed offer', () => {
   });
 });
 
-describe('the replies decode through the app\'s records', () => {
+describe("the replies decode through the app's records", () => {
   let failures: string[] = [];
   let stop: () => void = () => {};
   beforeEach(() => {

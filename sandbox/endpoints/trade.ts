@@ -95,7 +95,8 @@ function orderDetail(o: OrderRecord, listing: ListingRecord | undefined): JsonOb
  */
 function ofStatus(status: string): (o: OrderRecord) => boolean {
   if (status === '') return () => true;
-  if (status === String(OrderStatus.handedOver)) return (o) => o.status === OrderStatus.paid || o.status === OrderStatus.handedOver;
+  if (status === String(OrderStatus.handedOver))
+    return (o) => o.status === OrderStatus.paid || o.status === OrderStatus.handedOver;
   return (o) => String(o.status) === status;
 }
 
@@ -130,7 +131,11 @@ function namedListing(req: HandlerRequest, book: TradeBook): ListingRecord | und
 }
 
 /** A new offer the request may make: the listing and the offer's cents, or the refusal. */
-function newOffer(req: HandlerRequest, user: SandboxUser, book: TradeBook): { listing: ListingRecord; cents: number } | JsonReply {
+function newOffer(
+  req: HandlerRequest,
+  user: SandboxUser,
+  book: TradeBook,
+): { listing: ListingRecord; cents: number } | JsonReply {
   const listing = namedListing(req, book);
   if (!listing) return refuse(MarketText.noListing);
   if (listing.phone_number === user.record.mobile) return refuse(TradeText.ownListing);
@@ -156,7 +161,12 @@ function depositOf(req: HandlerRequest, offerCents: number): number | JsonReply 
 /** The deposit of the user's offer named by "bargaining_id", which waits for it. */
 function payOfferDeposit(req: HandlerRequest, user: SandboxUser, book: TradeBook): JsonReply {
   const offer = book.offerOf(user.record.id, idField(req, 'bargaining_id'));
-  if (!offer || String(offer.goods_id) !== field(req, 'goods_id') || String(offer.channel_id) !== field(req, 'channel_id')) return refuse(TradeText.noOffer);
+  if (
+    !offer ||
+    String(offer.goods_id) !== field(req, 'goods_id') ||
+    String(offer.channel_id) !== field(req, 'channel_id')
+  )
+    return refuse(TradeText.noOffer);
   if (offer.is_istatus !== OfferStatus.awaitingDeposit) return refuse(TradeText.cannotPayDeposit);
   if (book.listing(offer.goods_id)?.status !== ListingStatus.onSale) return refuse(MarketText.notOnSale);
   const deposit = depositOf(req, positiveCents(offer.new_price) ?? 0);
@@ -192,12 +202,15 @@ export const tradeArea: Area = {
     getOrderCancel: forVerified((req, user, book) => {
       const order = namedOrder(req, user, book, 'order_id');
       if (!order) return refuse(TradeText.noOrder);
-      if (order.status !== OrderStatus.toPay && order.status !== OrderStatus.paid) return refuse(TradeText.cannotCancel);
+      if (order.status !== OrderStatus.toPay && order.status !== OrderStatus.paid)
+        return refuse(TradeText.cannotCancel);
       return ok(null, book.cancel(order) > 0 ? TradeText.refunded : TradeText.cancelled);
     }),
     // The orders page pays with the order's id as "goods_id" (and "buy_type"),
     // and confirms receipt with it as "order_id".
-    getOrderAgree: forVerified((req, user, book) => (field(req, 'order_id') !== '' ? confirmReceipt(req, user, book) : payOrder(req, user, book))),
+    getOrderAgree: forVerified((req, user, book) =>
+      field(req, 'order_id') !== '' ? confirmReceipt(req, user, book) : payOrder(req, user, book),
+    ),
     getBargainingAdd: forVerified((req, user, book) => {
       const made = newOffer(req, user, book);
       if (isRefusal(made)) return made;
@@ -213,7 +226,9 @@ export const tradeArea: Area = {
     getGoodNowPay: forVerified((req, user, book) => {
       const listing = namedListing(req, book);
       if (!listing) return refuse(MarketText.noListing);
-      const offer = book.offersOn(user.record.id, listing.id).find((o) => o.is_istatus === OfferStatus.agreed && o.reality_price === '');
+      const offer = book
+        .offersOn(user.record.id, listing.id)
+        .find((o) => o.is_istatus === OfferStatus.agreed && o.reality_price === '');
       if (!offer) return refuse(TradeText.noAgreedOffer);
       if (listing.status !== ListingStatus.onSale) return refuse(MarketText.notOnSale);
       const order = book.buyAgreed(offer, user.record.user_name, listing, field(req, 'buy_type'));
@@ -221,4 +236,3 @@ export const tradeArea: Area = {
     }),
   },
 };
-

@@ -14,7 +14,7 @@ async function pendingFaults(): Promise<unknown[]> {
   return (await (await hook(suite.base, 'GET', 'fault')).json()) as unknown[];
 }
 
-describe('hooks that change the state take only the tests\' own requests', () => {
+describe("hooks that change the state take only the tests' own requests", () => {
   // What a page of another site can send without a preflight: a form, or a fetch without a body.
   it.each<[string, Record<string, string>, string | undefined]>([
     ['no content type and no body', {}, undefined],
@@ -47,13 +47,24 @@ describe('hooks that change the state take only the tests\' own requests', () =>
     expect(res.status).toBe(200);
   });
 
-  it.each(['requests', 'fault', 'im/messages', 'im/fault', 'sms?mobile=13800000001'])('GET %s, which changes nothing, needs neither', async (name) => {
-    expect((await send('GET', name, {})).status).toBe(200);
-  });
+  it.each(['requests', 'fault', 'im/messages', 'im/fault', 'sms?mobile=13800000001'])(
+    'GET %s, which changes nothing, needs neither',
+    async (name) => {
+      expect((await send('GET', name, {})).status).toBe(200);
+    },
+  );
 });
 
 describe('names that are not hooks or endpoints', () => {
-  const inherited = ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf', 'isPrototypeOf', '__defineGetter__'];
+  const inherited = [
+    'constructor',
+    '__proto__',
+    'toString',
+    'hasOwnProperty',
+    'valueOf',
+    'isPrototypeOf',
+    '__defineGetter__',
+  ];
 
   it.each(inherited)('the hook "%s" is unknown: 404 for every method', async (name) => {
     for (const method of ['GET', 'POST', 'DELETE']) {

@@ -11,7 +11,15 @@ import { asObject, JsonShapeError } from '../json_check';
 import type { HookRoutes } from './types';
 
 function shown(m: StoredMessage): Record<string, unknown> {
-  return { uniqueId: m.uniqueId, from: m.from, to: m.to, kind: m.kind, content: m.content, attachment: m.attachment, time: m.time };
+  return {
+    uniqueId: m.uniqueId,
+    from: m.from,
+    to: m.to,
+    kind: m.kind,
+    content: m.content,
+    attachment: m.attachment,
+    time: m.time,
+  };
 }
 
 export const imHooks: HookRoutes = {
@@ -24,7 +32,8 @@ export const imHooks: HookRoutes = {
       if (!Array.isArray(list)) throw new JsonShapeError('history.messages: expected a list');
       // Every entry is read before any is stored, so a bad one stores nothing.
       const specs = list.map((item, i) => {
-        if (asObject(item, `history.messages[${i}]`).time === undefined) throw new JsonShapeError(`history.messages[${i}].time: missing`);
+        if (asObject(item, `history.messages[${i}]`).time === undefined)
+          throw new JsonShapeError(`history.messages[${i}].time: missing`);
         return readMessageSpec(item, baseUrl, `history.messages[${i}]`);
       });
       const store = im.store();

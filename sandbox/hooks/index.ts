@@ -89,7 +89,13 @@ function isOwnRequest(req: IncomingMessage): boolean {
   return isJsonType(req.headers['content-type']) || (typeof header === 'string' && header !== '');
 }
 
-export async function handleHook(req: IncomingMessage, res: ServerResponse, pathname: string, baseUrl: string, ctx: HookContext): Promise<void> {
+export async function handleHook(
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  baseUrl: string,
+  ctx: HookContext,
+): Promise<void> {
   const method = req.method ?? 'GET';
   const found = lookUpHook(pathname.slice(HOOK_PREFIX.length), method);
   if (found.kind === 'unknown') return reply(res, 404, { error: `no test hook ${pathname}` });
@@ -98,7 +104,9 @@ export async function handleHook(req: IncomingMessage, res: ServerResponse, path
     return reply(res, 405, { error: `${method} is not allowed on ${pathname}` });
   }
   if (!isOwnRequest(req)) {
-    return reply(res, 403, { error: `${method} ${pathname} needs a JSON body (Content-Type: application/json) or the header X-Sandbox-Hook: 1` });
+    return reply(res, 403, {
+      error: `${method} ${pathname} needs a JSON body (Content-Type: application/json) or the header X-Sandbox-Hook: 1`,
+    });
   }
   const text = bodyText(await readBody(req)).trim();
   try {
@@ -107,7 +115,8 @@ export async function handleHook(req: IncomingMessage, res: ServerResponse, path
     if (Array.isArray(value)) return await replyList(res, value);
     reply(res, 200, value);
   } catch (error) {
-    if (error instanceof JsonShapeError || error instanceof SyntaxError) return reply(res, 400, { error: error.message });
+    if (error instanceof JsonShapeError || error instanceof SyntaxError)
+      return reply(res, 400, { error: error.message });
     throw error;
   }
 }

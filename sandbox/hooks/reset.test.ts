@@ -14,7 +14,9 @@ async function get(name: string): Promise<unknown> {
 async function everySlice(): Promise<Record<string, unknown>> {
   // First, before the look-ups below are logged themselves.
   const requests = ((await get('requests')) as unknown[]).length;
-  const version = (await (await postApi(suite.base, 'getVersionInfo', form({ version_type: '安卓' }))).json()) as { data: { versioncode: string } };
+  const version = (await (await postApi(suite.base, 'getVersionInfo', form({ version_type: '安卓' }))).json()) as {
+    data: { versioncode: string };
+  };
   const pkg = Buffer.from(await (await fetch(`${suite.base}/download/qzr.apk`)).arrayBuffer());
   return {
     faults: await get('fault'),

@@ -19,8 +19,15 @@ async function tradeNow(): Promise<TradeView> {
   return (await res.json()) as TradeView;
 }
 
-async function api(endpoint: string, fields: Record<string, string>): Promise<{ code: number; msg: string; data?: unknown }> {
-  return (await (await postApi(suite.base, endpoint, form(fields))).json()) as { code: number; msg: string; data?: unknown };
+async function api(
+  endpoint: string,
+  fields: Record<string, string>,
+): Promise<{ code: number; msg: string; data?: unknown }> {
+  return (await (await postApi(suite.base, endpoint, form(fields))).json()) as {
+    code: number;
+    msg: string;
+    data?: unknown;
+  };
 }
 
 /** Buys and pays the listing; the paid order's id. */
@@ -29,21 +36,36 @@ async function paidOrder(l: ListingRecord): Promise<number> {
   const bought = await api('getGoodPay', { channel_id, goods_id: String(l.id), user_name: BUYER, buy_type: '3' });
   expect(bought.code).toBe(200);
   const { order_id } = bought.data as { order_id: number };
-  expect(await api('getOrderAgree', { user_name: BUYER, channel_id, goods_id: String(order_id), buy_type: '3' })).toMatchObject({ code: 200 });
+  expect(
+    await api('getOrderAgree', { user_name: BUYER, channel_id, goods_id: String(order_id), buy_type: '3' }),
+  ).toMatchObject({ code: 200 });
   return order_id;
 }
 
 describe('the trade hooks', () => {
-  it('show the seed\'s balances and no order or offer after a reset', async () => {
-    expect(await tradeNow()).toEqual({ orders: [], offers: [], balances: { '13800000001': '20000.00', '13800000002': '50.00' } });
+  it("show the seed's balances and no order or offer after a reset", async () => {
+    expect(await tradeNow()).toEqual({
+      orders: [],
+      offers: [],
+      balances: { '13800000001': '20000.00', '13800000002': '50.00' },
+    });
   });
 
   it('show an offer and the balance it took', async () => {
     const [l] = onSale();
-    const offer = { user_name: BUYER, buy_type: '3', new_price: l.sell_price, deposit_price: '2000', channel_id: l.channel_id, goods_id: String(l.id) };
+    const offer = {
+      user_name: BUYER,
+      buy_type: '3',
+      new_price: l.sell_price,
+      deposit_price: '2000',
+      channel_id: l.channel_id,
+      goods_id: String(l.id),
+    };
     expect(await api('getBargainingPay', offer)).toMatchObject({ code: 200 });
     const now = await tradeNow();
-    expect(now.offers).toEqual([expect.objectContaining({ goods_id: l.id, new_price: l.sell_price, deposit_price: '2000.00', is_istatus: 1 })]);
+    expect(now.offers).toEqual([
+      expect.objectContaining({ goods_id: l.id, new_price: l.sell_price, deposit_price: '2000.00', is_istatus: 1 }),
+    ]);
     expect(now.balances[BUYER]).toBe('18000.00');
   });
 
@@ -66,7 +88,10 @@ describe('the trade hooks', () => {
     expect(again.status).toBe(400);
     expect(((await again.json()) as { error: string }).error).toContain('status 13');
 
-    expect(await (await hook(suite.base, 'POST', 'trade/handover')).json()).toEqual({ ok: true, handed_over: [second] });
+    expect(await (await hook(suite.base, 'POST', 'trade/handover')).json()).toEqual({
+      ok: true,
+      handed_over: [second],
+    });
     expect((await tradeNow()).orders.map((o) => o.status)).toEqual([13, 13]);
   });
 
@@ -79,17 +104,22 @@ describe('the trade hooks', () => {
     expect((await hook(suite.base, 'POST', 'trade/handover', body)).status).toBe(400);
   });
 
-  it('set a user\'s balance, and refuse an unknown user or an amount that is not one', async () => {
+  it("set a user's balance, and refuse an unknown user or an amount that is not one", async () => {
     const set = await hook(suite.base, 'POST', 'trade/balance', { user_name: '13800000002', balance: '7' });
     expect(await set.json()).toEqual({ ok: true, user_name: '13800000002', balance: '7.00' });
     expect((await tradeNow()).balances['13800000002']).toBe('7.00');
-    for (const body of [{ user_name: 'nobody', balance: '1' }, { user_name: BUYER, balance: '-1' }, { user_name: BUYER, balance: 5 }, { user_name: BUYER }]) {
+    for (const body of [
+      { user_name: 'nobody', balance: '1' },
+      { user_name: BUYER, balance: '-1' },
+      { user_name: BUYER, balance: 5 },
+      { user_name: BUYER },
+    ]) {
       expect((await hook(suite.base, 'POST', 'trade/balance', body)).status, JSON.stringify(body)).toBe(400);
     }
     expect((await tradeNow()).balances[BUYER]).toBe('20000.00');
   });
 
-  it('leave an order\'s cover where the app looks for it: under the picture server', async () => {
+  it("leave an order's cover where the app looks for it: under the picture server", async () => {
     await paidOrder(onSale()[0]);
     const [order] = (await tradeNow()).orders;
     const listed = await api('getUserOrder', { user_name: BUYER, status: '' });

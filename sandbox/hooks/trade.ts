@@ -27,7 +27,10 @@ function paidOrder(book: TradeBook, body: JsonValue): OrderRecord {
   const id = idOf(asObject(body, 'trade/handover').order_id, 'trade/handover.order_id');
   const order = book.data.orders.find((o) => o.order_id === id);
   if (!order) throw new JsonShapeError(`trade/handover: no order ${id}`);
-  if (order.status !== OrderStatus.paid) throw new JsonShapeError(`trade/handover: order ${id} is in status ${order.status}, not paid (${OrderStatus.paid})`);
+  if (order.status !== OrderStatus.paid)
+    throw new JsonShapeError(
+      `trade/handover: order ${id} is in status ${order.status}, not paid (${OrderStatus.paid})`,
+    );
   return order;
 }
 
@@ -45,7 +48,8 @@ export const tradeHooks: HookRoutes = {
   'trade/handover': {
     POST: ({ state, clock, body }) => {
       const book = TradeBook.at(state, clock());
-      const due = body === undefined ? book.data.orders.filter((o) => o.status === OrderStatus.paid) : [paidOrder(book, body)];
+      const due =
+        body === undefined ? book.data.orders.filter((o) => o.status === OrderStatus.paid) : [paidOrder(book, body)];
       for (const order of due) book.handOver(order);
       return { ok: true, handed_over: due.map((o) => o.order_id) };
     },

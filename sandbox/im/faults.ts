@@ -3,7 +3,17 @@
 import type { JsonValue } from '../json';
 import { asInteger, asObject, asString, JsonShapeError } from '../json_check';
 
-export const OPERATIONS = ['init', 'login', 'logout', 'recentSessions', 'history', 'upload', 'send', 'clearUnread', 'unreadTotal'] as const;
+export const OPERATIONS = [
+  'init',
+  'login',
+  'logout',
+  'recentSessions',
+  'history',
+  'upload',
+  'send',
+  'clearUnread',
+  'unreadTotal',
+] as const;
 export type Operation = (typeof OPERATIONS)[number];
 
 export function isOperation(value: string): value is Operation {
@@ -25,7 +35,8 @@ export function parseImFault(body: JsonValue | undefined): ImFaultSpec {
   if (!isOperation(op)) throw new JsonShapeError(`im fault.op: one of ${OPERATIONS.join(', ')}`);
   const times = o.times === undefined ? 1 : asInteger(o.times, 'im fault.times', 1);
   if (o.noAnswer === true && o.code === undefined) return { op, fault: { kind: 'noAnswer' }, times };
-  if (o.noAnswer !== undefined && o.noAnswer !== false) throw new JsonShapeError('im fault: "noAnswer" is true or absent, and not beside "code"');
+  if (o.noAnswer !== undefined && o.noAnswer !== false)
+    throw new JsonShapeError('im fault: "noAnswer" is true or absent, and not beside "code"');
   const code = asInteger(o.code, 'im fault.code');
   if (code === 0 || code === 200) throw new JsonShapeError('im fault.code: a failure code, not 0 or 200');
   return { op, fault: { kind: 'code', code }, times };

@@ -82,10 +82,14 @@ const signedIn: Readonly<Record<Exclude<Operation, 'init' | 'login'>, Signed>> =
   history: (args, account, _conn, { store, users }) => {
     const peer = canonical(users, asAccount(args.sessionId, 'history.sessionId'));
     const anchor = asObject(args.anchor, 'history.anchor');
-    if (asInteger(args.direction, 'history.direction') !== DIRECTION_OLD) throw new JsonShapeError('history.direction: only 0 (older)');
+    if (asInteger(args.direction, 'history.direction') !== DIRECTION_OLD)
+      throw new JsonShapeError('history.direction: only 0 (older)');
     const found = store.history(account, peer, {
       anchor: {
-        uniqueId: anchor.uniqueId === null || anchor.uniqueId === undefined ? null : asString(anchor.uniqueId, 'history.anchor.uniqueId'),
+        uniqueId:
+          anchor.uniqueId === null || anchor.uniqueId === undefined
+            ? null
+            : asString(anchor.uniqueId, 'history.anchor.uniqueId'),
         timestamp: asTime(anchor.timestamp, 'history.anchor.timestamp'),
       },
       earliestTime: asInteger(args.earliestTime, 'history.earliestTime'),
@@ -105,7 +109,8 @@ const signedIn: Readonly<Record<Exclude<Operation, 'init' | 'login'>, Signed>> =
     // The sender is the connection's account, whatever the message claims; the recipient by its own name.
     const to = recipient.record.user_name;
     if (to === account) throw new JsonShapeError('send.message.sessionId: a message to oneself');
-    if (m.sessionType !== undefined && m.sessionType !== SESSION_P2P) throw new JsonShapeError('send.message.sessionType: only "p2p"');
+    if (m.sessionType !== undefined && m.sessionType !== SESSION_P2P)
+      throw new JsonShapeError('send.message.sessionType: only "p2p"');
     if (!isMessageKind(m.kind)) throw new JsonShapeError('send.message.kind: not a message kind');
     const config = configOf(m.config);
     const content = m.content === undefined ? '' : asString(m.content, 'send.message.content');
@@ -113,7 +118,10 @@ const signedIn: Readonly<Record<Exclude<Operation, 'init' | 'login'>, Signed>> =
     if (Buffer.byteLength(JSON.stringify([content, attachment, config])) > MAX_MESSAGE_BYTES) {
       return { code: Code.tooLarge, msg: `send.message: more than ${MAX_MESSAGE_BYTES} bytes` };
     }
-    const stored = store.add({ from: account, to, kind: m.kind, content, attachment, config, time: now() }, config.enableUnreadCount !== false);
+    const stored = store.add(
+      { from: account, to, kind: m.kind, content, attachment, config, time: now() },
+      config.enableUnreadCount !== false,
+    );
     deliver(stored);
     return { code: Code.ok, data: messageView(stored, account) };
   },
@@ -131,7 +139,8 @@ const signedIn: Readonly<Record<Exclude<Operation, 'init' | 'login'>, Signed>> =
 
 function run(op: Operation, args: JsonObject, conn: Connection, ctx: OperationContext): Answer {
   if (op === 'init') {
-    if (!APP_KEY.test(asString(args.appKey, 'init.appKey'))) throw new JsonShapeError('init.appKey: 32 lowercase hexadecimal digits');
+    if (!APP_KEY.test(asString(args.appKey, 'init.appKey')))
+      throw new JsonShapeError('init.appKey: 32 lowercase hexadecimal digits');
     conn.initialised = true;
     return { code: Code.ok };
   }

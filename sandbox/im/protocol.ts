@@ -24,20 +24,24 @@ export function parseFrame(text: string): Frame {
   } catch {
     return { ok: false, id: null, msg: 'not JSON' };
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return { ok: false, id: null, msg: 'not an object' };
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return { ok: false, id: null, msg: 'not an object' };
   const o = value as Record<string, unknown>;
   const id = typeof o.id === 'number' && Number.isSafeInteger(o.id) ? o.id : null;
   if (id === null) return { ok: false, id: null, msg: '"id" must be an integer' };
-  if (typeof o.op !== 'string' || !isOperation(o.op)) return { ok: false, id, msg: `unknown op ${JSON.stringify(o.op)}` };
+  if (typeof o.op !== 'string' || !isOperation(o.op))
+    return { ok: false, id, msg: `unknown op ${JSON.stringify(o.op)}` };
   const args = o.args === undefined ? {} : o.args;
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) return { ok: false, id, msg: '"args" must be an object' };
+  if (typeof args !== 'object' || args === null || Array.isArray(args))
+    return { ok: false, id, msg: '"args" must be an object' };
   return { ok: true, request: { id, op: o.op, args: args as JsonObject } };
 }
 
 /** An account: a non-empty text of at most 64 characters without control characters. */
 export function asAccount(value: JsonValue | undefined, where: string): string {
   const text = asString(value, where);
-  if (!/^[^\u0000-\u001f\u007f]{1,64}$/u.test(text)) throw new JsonShapeError(`${where}: an account of 1 to 64 printable characters`);
+  if (!/^[^\u0000-\u001f\u007f]{1,64}$/u.test(text))
+    throw new JsonShapeError(`${where}: an account of 1 to 64 printable characters`);
   return text;
 }
 

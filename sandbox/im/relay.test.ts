@@ -93,7 +93,11 @@ async function signedIn(s: TestSandbox, account: string): Promise<Client> {
 }
 
 async function stored(s: TestSandbox): Promise<{ from: string; to: string; content: string }[]> {
-  return (await (await hook(s.sandbox.url, 'GET', 'im/messages')).json()) as { from: string; to: string; content: string }[];
+  return (await (await hook(s.sandbox.url, 'GET', 'im/messages')).json()) as {
+    from: string;
+    to: string;
+    content: string;
+  }[];
 }
 
 describe('signing in to the relay', () => {
@@ -120,7 +124,9 @@ describe('the accounts a message carries', () => {
     expect(await service.signIn(SERVICE_NUMBER, tokenOf(s, SERVICE))).toBe(200);
     const sent = await service.send(BUYER, '您好');
     expect(sent).toMatchObject({ code: 200, data: { fromAccount: SERVICE, sessionId: BUYER } });
-    await expect.poll(() => buyer.pushed).toEqual([expect.objectContaining({ fromAccount: SERVICE, sessionId: SERVICE, content: '您好' })]);
+    await expect
+      .poll(() => buyer.pushed)
+      .toEqual([expect.objectContaining({ fromAccount: SERVICE, sessionId: SERVICE, content: '您好' })]);
     expect(await stored(s)).toMatchObject([{ from: SERVICE, to: BUYER }]);
   });
 
@@ -137,17 +143,22 @@ describe('the accounts a message carries', () => {
     const service = await signedIn(s, SERVICE);
     const buyer = await signedIn(s, BUYER);
     expect(await buyer.send(SERVICE_NUMBER, '在吗')).toMatchObject({ code: 200, data: { sessionId: SERVICE } });
-    await expect.poll(() => service.pushed).toEqual([expect.objectContaining({ fromAccount: BUYER, sessionId: BUYER })]);
+    await expect
+      .poll(() => service.pushed)
+      .toEqual([expect.objectContaining({ fromAccount: BUYER, sessionId: BUYER })]);
     expect(await stored(s)).toMatchObject([{ from: BUYER, to: SERVICE }]);
     expect((await buyer.send(BUYER, 'me')).code).toBe(400);
   });
 
-  it.each(['13899999999', 'nobody', 'kf_wzxg2'])('a message to %s, who does not exist, is refused with 404 and not kept', async (to) => {
-    const s = await sandbox();
-    const buyer = await signedIn(s, BUYER);
-    expect(await buyer.send(to, 'hello?')).toMatchObject({ code: 404 });
-    expect(await stored(s)).toEqual([]);
-  });
+  it.each(['13899999999', 'nobody', 'kf_wzxg2'])(
+    'a message to %s, who does not exist, is refused with 404 and not kept',
+    async (to) => {
+      const s = await sandbox();
+      const buyer = await signedIn(s, BUYER);
+      expect(await buyer.send(to, 'hello?')).toMatchObject({ code: 404 });
+      expect(await stored(s)).toEqual([]);
+    },
+  );
 });
 
 describe('the size of a message', () => {
@@ -173,7 +184,10 @@ describe('the rate of a connection', () => {
     // init and login are two of the burst.
     expect(await c.signIn(BUYER, tokenOf(s, BUYER))).toBe(200);
     const burst = await Promise.all(Array.from({ length: REQUEST_BURST + 5 }, () => c.request('unreadTotal')));
-    expect(burst.map((r) => r.code)).toEqual([...Array<number>(REQUEST_BURST - 2).fill(200), ...Array<number>(7).fill(429)]);
+    expect(burst.map((r) => r.code)).toEqual([
+      ...Array<number>(REQUEST_BURST - 2).fill(200),
+      ...Array<number>(7).fill(429),
+    ]);
     expect(burst.at(-1)?.msg).toContain('requests a second');
 
     now += 1000;

@@ -36,7 +36,10 @@ function textOf(data: RawData): string {
 
 export class ImRelay {
   // Base64 makes an upload a third larger than the picture.
-  private readonly server = new WebSocketServer({ noServer: true, maxPayload: Math.ceil((MAX_PICTURE_BYTES * 4) / 3) + 64 * 1024 });
+  private readonly server = new WebSocketServer({
+    noServer: true,
+    maxPayload: Math.ceil((MAX_PICTURE_BYTES * 4) / 3) + 64 * 1024,
+  });
   private readonly connections = new Map<WebSocket, Connection>();
   private readonly rates = new WeakMap<Connection, TokenBucket>();
 
@@ -98,7 +101,12 @@ export class ImRelay {
     const allowed = this.rates.get(conn)?.take(this.clock()) ?? false;
     if (isBinary) return send(ws, { id: null, code: 400, msg: 'text frames only' });
     const frame = parseFrame(textOf(data));
-    if (!allowed) return send(ws, { id: frame.ok ? frame.request.id : frame.id, code: Code.tooMany, msg: `more than ${REQUESTS_PER_SECOND} requests a second` });
+    if (!allowed)
+      return send(ws, {
+        id: frame.ok ? frame.request.id : frame.id,
+        code: Code.tooMany,
+        msg: `more than ${REQUESTS_PER_SECOND} requests a second`,
+      });
     if (!frame.ok) return send(ws, { id: frame.id, code: 400, msg: frame.msg });
     const { id, op, args } = frame.request;
     const store = this.store();
@@ -107,7 +115,12 @@ export class ImRelay {
     const answer: Answer =
       fault?.kind === 'code'
         ? { code: fault.code, msg: 'fault set by a test hook' }
-        : runOperation(op, args, conn, { store, users: userStore(this.state), deliver: (m) => this.deliver(m), now: this.clock });
+        : runOperation(op, args, conn, {
+            store,
+            users: userStore(this.state),
+            deliver: (m) => this.deliver(m),
+            now: this.clock,
+          });
     send(ws, { id, ...answer });
   }
 }

@@ -10,7 +10,12 @@ describe('the store', () => {
     const store = new ImStore();
     for (const time of [30, 10, 20]) store.add(msg('a', 'b', time, `t${time}`), false);
     expect(store.all().map((m) => m.content)).toEqual(['t10', 't20', 't30']);
-    const page = store.history('b', 'a', { anchor: { uniqueId: null, timestamp: 30 }, earliestTime: 0, limit: 10, kinds: [] });
+    const page = store.history('b', 'a', {
+      anchor: { uniqueId: null, timestamp: 30 },
+      earliestTime: 0,
+      limit: 10,
+      kinds: [],
+    });
     expect(page.map((m) => m.content)).toEqual(['t20', 't10']);
   });
 
@@ -48,12 +53,24 @@ describe('the store', () => {
     const text = 'x'.repeat(10_000);
     const count = Math.ceil((MAX_CONVERSATION_BYTES * 3) / storedSize(msg('a', 'b', 0, text)));
     for (let i = 1; i <= count; i++) store.add(msg(i % 2 ? 'a' : 'b', i % 2 ? 'b' : 'a', i, text + i), true);
-    const kept = store.history('a', 'b', { anchor: { uniqueId: null, timestamp: Infinity }, earliestTime: 0, limit: 10_000, kinds: [] });
+    const kept = store.history('a', 'b', {
+      anchor: { uniqueId: null, timestamp: Infinity },
+      earliestTime: 0,
+      limit: 10_000,
+      kinds: [],
+    });
     expect(kept.reduce((sum, m) => sum + storedSize(m), 0)).toBeLessThanOrEqual(MAX_CONVERSATION_BYTES);
     expect(kept.length).toBeGreaterThan(count / 4);
     expect(kept[0].content).toBe(text + count);
     expect(kept.at(-1)!.time).toBe(count - kept.length + 1);
-    expect(store.history('a', 'c', { anchor: { uniqueId: null, timestamp: Infinity }, earliestTime: 0, limit: 10, kinds: [] })).toHaveLength(1);
+    expect(
+      store.history('a', 'c', {
+        anchor: { uniqueId: null, timestamp: Infinity },
+        earliestTime: 0,
+        limit: 10,
+        kinds: [],
+      }),
+    ).toHaveLength(1);
   });
 
   it('keeps a single message larger than the limit, until the next one', () => {
@@ -67,7 +84,9 @@ describe('the store', () => {
   it('keeps at most its limit of uploaded pictures, dropping the oldest', () => {
     const store = new ImStore();
     const picture = { type: 'image/png', bytes: Buffer.alloc(5 * 1024 * 1024) };
-    const ids = Array.from({ length: Math.ceil(MAX_FILE_BYTES / picture.bytes.length) + 5 }, () => store.putFile(picture));
+    const ids = Array.from({ length: Math.ceil(MAX_FILE_BYTES / picture.bytes.length) + 5 }, () =>
+      store.putFile(picture),
+    );
     const kept = ids.filter((id) => store.file(id) !== undefined);
     expect(kept.length * picture.bytes.length).toBeLessThanOrEqual(MAX_FILE_BYTES);
     expect(kept).toEqual(ids.slice(ids.length - kept.length));

@@ -6,7 +6,17 @@ import type { JsonObject } from '../json';
 import { emptySlice } from '../state';
 import { ImFaults } from './faults';
 
-export const MESSAGE_KINDS = ['text', 'image', 'audio', 'video', 'location', 'file', 'custom', 'tip', 'notification'] as const;
+export const MESSAGE_KINDS = [
+  'text',
+  'image',
+  'audio',
+  'video',
+  'location',
+  'file',
+  'custom',
+  'tip',
+  'notification',
+] as const;
 export type MessageKind = (typeof MESSAGE_KINDS)[number];
 
 export function isMessageKind(value: unknown): value is MessageKind {

@@ -117,14 +117,25 @@ function chunkedDigest(hash: AlgorithmSpec['hash'], sections: Buffer[]): Buffer 
   for (const section of sections) {
     for (let at = 0; at < section.length; at += CHUNK) {
       const chunk = section.subarray(at, Math.min(section.length, at + CHUNK));
-      digests.push(createHash(hash).update(Buffer.from([0xa5])).update(u32(chunk.length)).update(chunk).digest());
+      digests.push(
+        createHash(hash)
+          .update(Buffer.from([0xa5]))
+          .update(u32(chunk.length))
+          .update(chunk)
+          .digest(),
+      );
     }
   }
-  return createHash(hash).update(Buffer.from([0x5a])).update(u32(digests.length)).update(Buffer.concat(digests)).digest();
+  return createHash(hash)
+    .update(Buffer.from([0x5a]))
+    .update(u32(digests.length))
+    .update(Buffer.concat(digests))
+    .digest();
 }
 
 function signBytes(data: Buffer, key: KeyObject, alg: AlgorithmSpec): Buffer {
-  if (alg.pss !== undefined) return sign(alg.hash, data, { key, padding: constants.RSA_PKCS1_PSS_PADDING, saltLength: alg.pss });
+  if (alg.pss !== undefined)
+    return sign(alg.hash, data, { key, padding: constants.RSA_PKCS1_PSS_PADDING, saltLength: alg.pss });
   // ECDSA and DSA signatures come out DER-encoded, as the scheme wants them.
   return sign(alg.hash, data, key);
 }
@@ -164,9 +175,16 @@ export function proofOfRotation(links: readonly LineageLink[]): Attribute {
     const parentAlgorithm = parent ? defaultAlgorithm(parent) : 0;
     const signedData = Buffer.concat([prefixed(link.identity.certificate), u32(parentAlgorithm)]);
     const signer = link.signedBy ?? parent;
-    const signature = signer ? signBytes(signedData, signer.privateKey, ALGORITHMS[defaultAlgorithm(signer)]) : Buffer.alloc(0);
+    const signature = signer
+      ? signBytes(signedData, signer.privateKey, ALGORITHMS[defaultAlgorithm(signer)])
+      : Buffer.alloc(0);
     const nextAlgorithm = i + 1 < links.length ? defaultAlgorithm(link.identity) : 0;
-    return prefixed(prefixed(signedData), u32(link.flags ?? DEFAULT_CAPABILITIES), u32(nextAlgorithm), prefixed(signature));
+    return prefixed(
+      prefixed(signedData),
+      u32(link.flags ?? DEFAULT_CAPABILITIES),
+      u32(nextAlgorithm),
+      prefixed(signature),
+    );
   });
   return { id: PROOF_OF_ROTATION_ATTR, value: Buffer.concat([u32(LINEAGE_VERSION), ...nodes]) };
 }
@@ -185,7 +203,8 @@ function signingBlock(pairs: readonly Pair[]): Buffer {
 export function signApkBlocks(zip: Buffer, blocks: readonly BlockSpec[], extraPairs: readonly Pair[] = []): Buffer {
   const eocdAt = findEndOfCentral(zip);
   const cdOffset = zip.readUInt32LE(eocdAt + 16);
-  if (cdOffset + zip.readUInt32LE(eocdAt + 12) !== eocdAt) throw new Error('central directory does not end at the end record');
+  if (cdOffset + zip.readUInt32LE(eocdAt + 12) !== eocdAt)
+    throw new Error('central directory does not end at the end record');
   const entries = zip.subarray(0, cdOffset);
   const directory = zip.subarray(cdOffset, eocdAt);
   // The digest sees the end record as it will point at the signing block, which starts where the directory did.
@@ -199,7 +218,10 @@ export function signApkBlocks(zip: Buffer, blocks: readonly BlockSpec[], extraPa
     }
     return digest;
   };
-  const signed = blocks.map(({ id, format, signers }) => ({ id, value: sequence(signers.map((signer) => signerRecord(format, signer, digestOf))) }));
+  const signed = blocks.map(({ id, format, signers }) => ({
+    id,
+    value: sequence(signers.map((signer) => signerRecord(format, signer, digestOf))),
+  }));
   const block = signingBlock([...extraPairs, ...signed]);
   end.writeUInt32LE(cdOffset + block.length, 16);
   return Buffer.concat([entries, block, directory, end]);
@@ -208,5 +230,9 @@ export function signApkBlocks(zip: Buffer, blocks: readonly BlockSpec[], extraPa
 export function signApk(zip: Buffer, identity: SignerIdentity, options: SignOptions = {}): Buffer {
   const scheme = options.scheme ?? 2;
   const signer: SignerSpec = { identity, algorithm: options.algorithm ?? 0x0103 };
-  return signApkBlocks(zip, [{ id: scheme === 3 ? V3_BLOCK_ID : V2_BLOCK_ID, format: scheme, signers: [signer] }], options.extraPairs);
+  return signApkBlocks(
+    zip,
+    [{ id: scheme === 3 ? V3_BLOCK_ID : V2_BLOCK_ID, format: scheme, signers: [signer] }],
+    options.extraPairs,
+  );
 }

@@ -42,7 +42,8 @@ describe('the package test hook', () => {
   ])('"%s" is served until reset, and refused', async (mode, reason) => {
     const answer = await hook(suite.base, 'POST', 'package', { mode });
     expect(await answer.json()).toEqual({ ok: true, mode });
-    for (let i = 0; i < 2; i++) expect(await verifyPackage((await download()).bytes, config.appCertSha256)).toEqual({ ok: false, reason });
+    for (let i = 0; i < 2; i++)
+      expect(await verifyPackage((await download()).bytes, config.appCertSha256)).toEqual({ ok: false, reason });
     await hook(suite.base, 'POST', 'reset');
     expect((await verifyPackage((await download()).bytes, config.appCertSha256)).ok).toBe(true);
   });
@@ -53,20 +54,27 @@ describe('the package test hook', () => {
     expect((await verifyPackage((await download()).bytes, config.appCertSha256)).ok).toBe(true);
   });
 
-  it.each([[{ mode: 'broken' }], [{}], [{ mode: 1 }], [[]]])('refuses the body %j with 400 and keeps the package', async (body) => {
-    expect((await hook(suite.base, 'POST', 'package', body)).status).toBe(400);
-    expect((await verifyPackage((await download()).bytes, config.appCertSha256)).ok).toBe(true);
-  });
+  it.each([[{ mode: 'broken' }], [{}], [{ mode: 1 }], [[]]])(
+    'refuses the body %j with 400 and keeps the package',
+    async (body) => {
+      expect((await hook(suite.base, 'POST', 'package', body)).status).toBe(400);
+      expect((await verifyPackage((await download()).bytes, config.appCertSha256)).ok).toBe(true);
+    },
+  );
 });
 
 describe('the installer against the stand-in', () => {
   async function updateFromVersionAnswer(): Promise<{ last: UpdateEvent | undefined; handedOver: string[] }> {
-    const reply = (await (await postApi(suite.base, 'getVersionInfo', form({ version_type: '安卓' }))).json()) as { data: { versionUrl: string } };
+    const reply = (await (await postApi(suite.base, 'getVersionInfo', form({ version_type: '安卓' }))).json()) as {
+      data: { versionUrl: string };
+    };
     const handedOver: string[] = [];
     setPackageHandOver((_file, name) => void handedOver.push(name));
     try {
       const last = await new Promise<UpdateEvent>((resolve) => {
-        startUpdate(reply.data.versionUrl, 'qzr.apk').subscribe((e) => e.kind !== UpdateEventKind.DOWNLOADING && resolve(e));
+        startUpdate(reply.data.versionUrl, 'qzr.apk').subscribe(
+          (e) => e.kind !== UpdateEventKind.DOWNLOADING && resolve(e),
+        );
       });
       return { last, handedOver };
     } finally {
@@ -75,7 +83,10 @@ describe('the installer against the stand-in', () => {
   }
 
   it('installs the package the version answer names', async () => {
-    expect(await updateFromVersionAnswer()).toEqual({ last: { kind: 'INSTALLING', value: 'qzr.apk' }, handedOver: ['qzr.apk'] });
+    expect(await updateFromVersionAnswer()).toEqual({
+      last: { kind: 'INSTALLING', value: 'qzr.apk' },
+      handedOver: ['qzr.apk'],
+    });
   });
 
   it('refuses it once the hook has it tampered with', async () => {

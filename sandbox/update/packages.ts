@@ -22,9 +22,15 @@ export function demoEntries(): ZipEntry[] {
     {
       name: 'AndroidManifest.xml',
       // The binary-XML chunk header, then a readable stand-in for the rest.
-      data: Buffer.concat([Buffer.from([0x03, 0x00, 0x08, 0x00]), Buffer.from('<manifest package="com.qzr.market" versionName="demo"/>', 'utf8')]),
+      data: Buffer.concat([
+        Buffer.from([0x03, 0x00, 0x08, 0x00]),
+        Buffer.from('<manifest package="com.qzr.market" versionName="demo"/>', 'utf8'),
+      ]),
     },
-    { name: 'classes.dex', data: Buffer.concat([DEX_MAGIC, Buffer.from('demo classes of the stand-in update package', 'utf8')]) },
+    {
+      name: 'classes.dex',
+      data: Buffer.concat([DEX_MAGIC, Buffer.from('demo classes of the stand-in update package', 'utf8')]),
+    },
   ];
 }
 

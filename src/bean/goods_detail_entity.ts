@@ -6,7 +6,11 @@ import { entityKeys } from './shared_keys';
 // fields stay unset until a reply fills them.
 export class GoodsDetailEntity extends defineRecord('GoodsDetailEntity', {
   ...entityKeys(T.record(() => GoodsDetailData)),
-  data: field('data', T.record(() => GoodsDetailData), () => new GoodsDetailData()),
+  data: field(
+    'data',
+    T.record(() => GoodsDetailData),
+    () => new GoodsDetailData(),
+  ),
 }) {}
 
 export class GoodsDetailData extends defineRecord('GoodsDetailData', {

@@ -52,8 +52,10 @@ const text = (json: JsonValue): string => stringifyJson(json);
 const ok = (data: string, msg = '获取成功'): string => `{"code": 200, "msg": "${msg}", "data": ${data}}`;
 
 // Demo records, every key present and in table order.
-const wzry = '{"id": "12", "backimg": "http://pic.example.com/game/wzry.png", "type": "手游", "name": "王者荣耀", "code": "wzry"}';
-const hpjy = '{"id": "7", "backimg": "http://pic.example.com/game/hpjy.png", "type": "手游", "name": "和平精英", "code": "hpjy"}';
+const wzry =
+  '{"id": "12", "backimg": "http://pic.example.com/game/wzry.png", "type": "手游", "name": "王者荣耀", "code": "wzry"}';
+const hpjy =
+  '{"id": "7", "backimg": "http://pic.example.com/game/hpjy.png", "type": "手游", "name": "和平精英", "code": "hpjy"}';
 const searchHit = (id: number, title: string): string =>
   `{"id": ${id}, "is_self": 0, "img_url": "http://pic.example.com/goods/${id}.png", "add_time": "/Date(1700000000000)/",
     "title": "${title}", "category_text": "安卓QQ区 - 1区 王者独尊", "sell_price": "1288.00", "totalcount": 41}`;
@@ -61,7 +63,8 @@ const area = '{"id": 45, "title": "安卓QQ区", "channel_id": 12, "parent_id": 
 const server = '{"id": 46, "title": "1区 王者独尊", "channel_id": 12, "parent_id": 45}';
 const heroCount =
   '{"control_type": "multi-radio", "name": "hero_num", "title": "英雄数量", "item_option": "50以下,50-100,100以上"}';
-const skins = '{"control_type": "checkbox", "name": "skin", "title": "典藏皮肤", "item_option": "凤求凰,地狱之眼,天鹅之梦"}';
+const skins =
+  '{"control_type": "checkbox", "name": "skin", "title": "典藏皮肤", "item_option": "凤求凰,地狱之眼,天鹅之梦"}';
 const priceRange = (id: string, b: string, e: string, label: string): string =>
   `{"id": "${id}", "sort_id": "${id}", "bprice": "${b}", "eprice": "${e}", "content": "${label}"}`;
 const anchor =
@@ -235,11 +238,44 @@ describe.each<readonly [RecordClass, Record<string, unknown>, string]>([
 
 describe('the converter table', () => {
   const classes: readonly RecordClass[] = [
-    CategoryEntity, CategoryData, ExtendEntity, ExtendData, GameListEntity, GameListData, HotGameEntity, HotGameData,
-    PriceEntity, PriceData, SearchGameListEntity, SearchGameListData, AnchorEntity, AnchorData, BannerEntity,
-    BannerData, DealEntity, DealData, GoodsDetailEntity, GoodsDetailData, GoodsDetailDataAlbums, GoodsListEntity,
-    GoodsListData, GroupEntity, GroupData, ImEntity, ImData, PlatformEntity, PlatformData, ProcessEntity, ProcessData,
-    SimpleEntity, NormalEntity, ConfigEntity, VersionEntity, VersionData, AgreementEntity, AgreementData,
+    CategoryEntity,
+    CategoryData,
+    ExtendEntity,
+    ExtendData,
+    GameListEntity,
+    GameListData,
+    HotGameEntity,
+    HotGameData,
+    PriceEntity,
+    PriceData,
+    SearchGameListEntity,
+    SearchGameListData,
+    AnchorEntity,
+    AnchorData,
+    BannerEntity,
+    BannerData,
+    DealEntity,
+    DealData,
+    GoodsDetailEntity,
+    GoodsDetailData,
+    GoodsDetailDataAlbums,
+    GoodsListEntity,
+    GoodsListData,
+    GroupEntity,
+    GroupData,
+    ImEntity,
+    ImData,
+    PlatformEntity,
+    PlatformData,
+    ProcessEntity,
+    ProcessData,
+    SimpleEntity,
+    NormalEntity,
+    ConfigEntity,
+    VersionEntity,
+    VersionData,
+    AgreementEntity,
+    AgreementData,
   ];
 
   it.each(classes.map((cls) => [cls.recordName, cls] as const))('builds %s under its own name', (name, cls) => {
@@ -597,7 +633,9 @@ describe('NormalEntity', () => {
 
 describe('ConfigEntity', () => {
   it('reads msg and url without "urlt", which stays unset', () => {
-    const entity = configG.$ConfigEntityFromJson(obj('{"code": 200, "msg": "0", "url": "http://m.example.com/goods/"}'));
+    const entity = configG.$ConfigEntityFromJson(
+      obj('{"code": 200, "msg": "0", "url": "http://m.example.com/goods/"}'),
+    );
     expect([entity.msg, entity.url]).toEqual(['0', 'http://m.example.com/goods/']);
     expect(isFieldSet(entity, 'urlt')).toBe(false);
     expect(() => entity.urlt).toThrow(new UnsetFieldError('ConfigEntity', 'urlt'));

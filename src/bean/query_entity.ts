@@ -3,7 +3,10 @@ import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys } from './shared_keys';
 
 // Unlike most wrappers, "data" has a default: a reply without it gives an empty list.
-export class QueryEntity extends defineRecord('QueryEntity', entityKeys(T.list(T.record(() => QueryData)), () => [])) {}
+export class QueryEntity extends defineRecord(
+  'QueryEntity',
+  entityKeys(T.list(T.record(() => QueryData)), () => []),
+) {}
 
 export class QueryData extends defineRecord('QueryData', {
   isSelf: field('is_self', T.int),

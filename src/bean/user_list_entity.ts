@@ -2,10 +2,7 @@
 import { defineRecord, field, T } from '@/generated/json/base/record';
 import { entityKeys } from './shared_keys';
 
-export class UserListEntity extends defineRecord(
-  'UserListEntity',
-  entityKeys(T.list(T.record(() => UserListData))),
-) {}
+export class UserListEntity extends defineRecord('UserListEntity', entityKeys(T.list(T.record(() => UserListData)))) {}
 
 export class UserListData extends defineRecord('UserListData', {
   account: field('account', T.string),

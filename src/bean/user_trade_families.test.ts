@@ -382,7 +382,9 @@ describe('RecrodIdsEntity', () => {
 
 describe('replies that leave keys out', () => {
   it('lets a help page read title and content without "sort_id" and "platform"', () => {
-    const entity = qaListG.$QaListEntityFromJson(obj(ok('[{"id": 1, "title": "如何购买账号？", "content": "<p>先实名</p>"}]')));
+    const entity = qaListG.$QaListEntityFromJson(
+      obj(ok('[{"id": 1, "title": "如何购买账号？", "content": "<p>先实名</p>"}]')),
+    );
     const [entry] = entity.data;
     expect([entry?.title, entry?.content]).toEqual(['如何购买账号？', '<p>先实名</p>']);
     expect(() => entry?.toJson()).toThrow(new UnsetFieldError('QaListData', 'sortId'));
@@ -397,12 +399,37 @@ describe('replies that leave keys out', () => {
 
 describe('the converter table', () => {
   const classes = [
-    CollectionListEntity, CollectionListData, ImListEntity, ImListData, InviteEntity, InviteData,
-    RecordListEntity, RecordListData, RecrodIdsEntity, RegisteEntity, RegisteData, UserListEntity, UserListData,
-    NoticeDetailEntity, NoticeDetailData, QaListEntity, QaListData, QueryEntity, QueryData,
-    ServiceListEntity, ServiceListData, TousuEntity, TousuData,
-    KanListEntity, KanListData, OrderDetailEntity, OrderDetailData, OrderListEntity, OrderListData,
-    PayListEntity, PayListData,
+    CollectionListEntity,
+    CollectionListData,
+    ImListEntity,
+    ImListData,
+    InviteEntity,
+    InviteData,
+    RecordListEntity,
+    RecordListData,
+    RecrodIdsEntity,
+    RegisteEntity,
+    RegisteData,
+    UserListEntity,
+    UserListData,
+    NoticeDetailEntity,
+    NoticeDetailData,
+    QaListEntity,
+    QaListData,
+    QueryEntity,
+    QueryData,
+    ServiceListEntity,
+    ServiceListData,
+    TousuEntity,
+    TousuData,
+    KanListEntity,
+    KanListData,
+    OrderDetailEntity,
+    OrderDetailData,
+    OrderListEntity,
+    OrderListData,
+    PayListEntity,
+    PayListData,
   ];
 
   it.each(classes.map((cls) => [cls.recordName, cls] as const))('holds %s under its own name', (name, cls) => {

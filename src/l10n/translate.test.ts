@@ -21,7 +21,7 @@ describe('translation look-up', () => {
     expect(translate(key, locale)).toBe(text);
   });
 
-  it('tries the fallback locale\'s own table before the key', () => {
+  it("tries the fallback locale's own table before the key", () => {
     const tables = { zh: { Hello: '你好' } };
     expect(translate('Hello', 'en-GB', tables)).toBe('你好');
   });

@@ -4,7 +4,16 @@
 // Each page is its own chunk, loaded on first use.
 import { route } from '@/platform/route';
 import { provideAppPages, type AgreementName } from '@/utils/app_pages';
-import type { ChargeArgs, ChatArgs, DetailArgs, HotArgs, KanjiaArgs, OrderDetailArgs, SearchResultArgs, SellArgs } from './route_args';
+import type {
+  ChargeArgs,
+  ChatArgs,
+  DetailArgs,
+  HotArgs,
+  KanjiaArgs,
+  OrderDetailArgs,
+  SearchResultArgs,
+  SellArgs,
+} from './route_args';
 
 export type { AgreementName } from '@/utils/app_pages';
 

@@ -180,13 +180,17 @@ describe('useController', () => {
   });
 
   it('re-renders every bound view on update, tags apart', async () => {
-    const both = testRoute('both', () => (
-      <>
-        <CountView />
-        <CountView />
-        <CountView tag="t" />
-      </>
-    ), CountController);
+    const both = testRoute(
+      'both',
+      () => (
+        <>
+          <CountView />
+          <CountView />
+          <CountView tag="t" />
+        </>
+      ),
+      CountController,
+    );
     render(<NavigatorHost initial={both} />);
     await act(() => settle());
     act(() => findController(CountController)!.bump());
@@ -200,7 +204,11 @@ describe('ownership through the page stack', () => {
     render(<NavigatorHost initial={homeRoute} />);
     await open(ownRoute, 'first');
     await open(ownRoute, 'second');
-    expect(screen.getAllByRole('button', { hidden: true }).map((b) => b.textContent)).toEqual(['plain:0:-', 'plain:0:first', 'plain:0:second']);
+    expect(screen.getAllByRole('button', { hidden: true }).map((b) => b.textContent)).toEqual([
+      'plain:0:-',
+      'plain:0:first',
+      'plain:0:second',
+    ]);
     await act(async () => nav.back());
     expect(screen.getByText('plain:0:first')).toBeTruthy();
     expect(findController(CountController)?.isClosed).toBe(false);
@@ -330,7 +338,12 @@ describe("the controller's context", () => {
 
   it('dialog settles with the report, with nothing when dismissed, and never after close, closing with the page', async () => {
     const c = await openContext({});
-    const ask = () => c.dialog((report) => <button type="button" onClick={() => report('sure')}>sure</button>);
+    const ask = () =>
+      c.dialog((report) => (
+        <button type="button" onClick={() => report('sure')}>
+          sure
+        </button>
+      ));
 
     let answer: Promise<string | undefined> = Promise.resolve('unset');
     act(() => void (answer = ask()));

@@ -248,7 +248,11 @@ function guarded(what: string, fn: () => void): void {
   }
 }
 
-function lookUp(cls: ControllerClass<Controller>, tag: string | undefined, scope: number | undefined): Registration | undefined {
+function lookUp(
+  cls: ControllerClass<Controller>,
+  tag: string | undefined,
+  scope: number | undefined,
+): Registration | undefined {
   return registrations.find((r) => r.cls === cls && r.tag === tag && r.scope === scope);
 }
 
@@ -256,7 +260,11 @@ function lookUp(cls: ControllerClass<Controller>, tag: string | undefined, scope
  * The controller of `cls` (and `tag`) that a view in entry `entryId` binds to: the
  * entry's own, else the shared one. Without an entry: the first one of the class.
  */
-export function findController<C extends Controller>(cls: ControllerClass<C>, tag?: string, entryId?: number): C | undefined {
+export function findController<C extends Controller>(
+  cls: ControllerClass<C>,
+  tag?: string,
+  entryId?: number,
+): C | undefined {
   const c = cls as ControllerClass<Controller>;
   const reg =
     entryId === undefined
@@ -336,7 +344,13 @@ export function useController<C extends Controller>(cls: ControllerClass<C>, opt
   if (!current || current.cls !== cls || current.tag !== opts.tag) {
     const controller =
       findController(cls, opts.tag, entry?.id) ??
-      putController(cls, { tag: opts.tag, args: entry?.args, ownerEntryId: entry?.id, shared: false, name: entry?.name });
+      putController(cls, {
+        tag: opts.tag,
+        args: entry?.args,
+        ownerEntryId: entry?.id,
+        shared: false,
+        name: entry?.name,
+      });
     current = { cls, tag: opts.tag, controller };
     held.current = current;
   }

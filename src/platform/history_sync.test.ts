@@ -116,7 +116,11 @@ describe('HistorySync', () => {
 
   it('on the base page leaves the app in one step, passing entries of an earlier load', () => {
     const history = new FakeHistory();
-    history.entries = [null, { __appStack: { session: 'old', depth: 0 } }, { __appStack: { session: 'old', depth: 1 } }];
+    history.entries = [
+      null,
+      { __appStack: { session: 'old', depth: 0 } },
+      { __appStack: { session: 'old', depth: 1 } },
+    ];
     history.index = 2;
     const onBack = vi.fn();
     new HistorySync(history, history, onBack).start(0);

@@ -56,7 +56,19 @@ export function sendRequest(req: HttpRequest): Promise<RawReply> {
 
 export type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 
-const ASCII_NAMES = new Set(['us-ascii', 'ascii', 'us', 'iso646-us', 'iso-ir-6', 'ansi_x3.4-1968', 'ansi_x3.4-1986', 'cp367', 'ibm367', 'csascii', 'iso_646.irv:1991']);
+const ASCII_NAMES = new Set([
+  'us-ascii',
+  'ascii',
+  'us',
+  'iso646-us',
+  'iso-ir-6',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'cp367',
+  'ibm367',
+  'csascii',
+  'iso_646.irv:1991',
+]);
 
 /** The charset a "Content-Type" names; ISO-8859-1 when it names none or one we don't know. */
 export function charsetOf(contentType: string): Charset {

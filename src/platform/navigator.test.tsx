@@ -116,9 +116,13 @@ describe('nav', () => {
 
   it('shows a page once its code has loaded, blank until then', async () => {
     let arrive: () => void = () => undefined;
-    const slow = route('slow', () => new Promise<{ default: ReturnType<typeof definePage> }>((resolve) => {
-      arrive = () => resolve({ default: definePage(null, () => <p>slow page</p>) });
-    }));
+    const slow = route(
+      'slow',
+      () =>
+        new Promise<{ default: ReturnType<typeof definePage> }>((resolve) => {
+          arrive = () => resolve({ default: definePage(null, () => <p>slow page</p>) });
+        }),
+    );
     render(<NavigatorHost initial={Home} />);
     act(() => void nav.to(slow));
     expect(screen.queryByText('slow page')).toBeNull();
@@ -128,7 +132,11 @@ describe('nav', () => {
 
   it('tries a page whose code failed to load again on the next visit', async () => {
     let fail = true;
-    const flaky = route('flaky', () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve({ default: definePage(null, () => <p>flaky page</p>) })));
+    const flaky = route('flaky', () =>
+      fail
+        ? Promise.reject(new Error('offline'))
+        : Promise.resolve({ default: definePage(null, () => <p>flaky page</p>) }),
+    );
     render(<NavigatorHost initial={Home} />);
     await act(async () => {
       void nav.to(flaky);

@@ -87,7 +87,8 @@ const EntryFrame = memo(function EntryFrame({ entry, covered }: { entry: StackEn
   );
   // Built once per entry, so being covered or uncovered does not re-render the page.
   const content = useMemo(
-    () => (entry.kind === 'layer' ? <LayerContent entry={entry} /> : <RouteView route={entry.route} args={entry.args} />),
+    () =>
+      entry.kind === 'layer' ? <LayerContent entry={entry} /> : <RouteView route={entry.route} args={entry.args} />,
     [entry],
   );
   const className = `${entry.kind === 'page' ? styles.page : styles.layer}${covered ? ` ${styles.covered}` : ''}`;

@@ -59,7 +59,11 @@ function create(e: NewEntry): { entry: StackEntry; pushed: Pushed } {
  * Puts a new entry where `arrange` says. `onCreate` runs once it stands on the stack
  * and before anything draws it, so that whatever its controller opens comes above it.
  */
-function place(e: NewEntry, onCreate: OnCreate | undefined, arrange: (entry: StackEntry) => readonly StackEntry[]): Pushed {
+function place(
+  e: NewEntry,
+  onCreate: OnCreate | undefined,
+  arrange: (entry: StackEntry) => readonly StackEntry[],
+): Pushed {
   const { entry, pushed } = create(e);
   entries = arrange(entry);
   onCreate?.(entry.id);

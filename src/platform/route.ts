@@ -9,7 +9,10 @@ export interface PageDefinition {
 }
 
 /** Ties a page's view to its controller class; the default export of every page module. */
-export function definePage<C extends Controller>(controller: ControllerClass<C> | null, view: ComponentType): PageDefinition {
+export function definePage<C extends Controller>(
+  controller: ControllerClass<C> | null,
+  view: ComponentType,
+): PageDefinition {
   return { view, controller };
 }
 

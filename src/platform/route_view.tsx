@@ -39,7 +39,9 @@ export function loadAndAttach(route: AnyRoute, entryId: number, args: unknown): 
 export function RouteView({ route, args }: { route: AnyRoute; args?: unknown }) {
   const entry = useContext(EntryContext);
   // Drawn at once only when the runtime attached the controller before this render.
-  const [def, setDef] = useState<PageDefinition | undefined>(() => (entry && attachedNow(route, entry.id) ? route.loaded() : undefined));
+  const [def, setDef] = useState<PageDefinition | undefined>(() =>
+    entry && attachedNow(route, entry.id) ? route.loaded() : undefined,
+  );
 
   useEffect(() => {
     if (def || !entry) return undefined;

@@ -40,9 +40,32 @@ function failNextSeals(count: number): void {
 
 describe('a write whose seal fails', () => {
   it.each<[string, Array<[string, string]>, Record<string, string | undefined>]>([
-    ['leaves a later write of another entry', [['password', SECRET], ['salt', 'a1b2c3']], { password: undefined, salt: 'a1b2c3' }],
-    ['leaves a later write of the same entry', [['password', SECRET], ['password', 'second']], { password: 'second' }],
-    ['leaves every later write', [['password', SECRET], ['salt', 'a1'], ['password', 'p2'], ['salt', 'a2']], { password: 'p2', salt: 'a2' }],
+    [
+      'leaves a later write of another entry',
+      [
+        ['password', SECRET],
+        ['salt', 'a1b2c3'],
+      ],
+      { password: undefined, salt: 'a1b2c3' },
+    ],
+    [
+      'leaves a later write of the same entry',
+      [
+        ['password', SECRET],
+        ['password', 'second'],
+      ],
+      { password: 'second' },
+    ],
+    [
+      'leaves every later write',
+      [
+        ['password', SECRET],
+        ['salt', 'a1'],
+        ['password', 'p2'],
+        ['salt', 'a2'],
+      ],
+      { password: 'p2', salt: 'a2' },
+    ],
   ])('%s to reach storage', async (_what, writes, stored) => {
     failNextSeals(1);
     for (const [name, value] of writes) secureStore.set(name, value);

@@ -42,7 +42,9 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 
 async function seal(key: CryptoKey, value: string): Promise<string> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
-  const cipher = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value)));
+  const cipher = new Uint8Array(
+    await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value)),
+  );
   return `${toBase64(iv)}.${toBase64(cipher)}`;
 }
 

@@ -7,7 +7,8 @@ interface LockableOrientation {
 
 /** Asks for portrait where the browser allows it (installed or full screen); never waited for. */
 export function lockPortrait(): void {
-  const orientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as LockableOrientation | undefined;
+  const orientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
+    LockableOrientation | undefined;
   orientation?.lock?.('portrait').catch(() => {
     // most browser tabs refuse the lock; the manifest still declares portrait
   });

@@ -9,7 +9,8 @@ function describe(reason: unknown): string {
  * with nobody waiting for it. The app goes on either way. Returns the remover.
  */
 export function logUncaught(target: Window): () => void {
-  const onError = (e: ErrorEvent): void => logLine(`未捕获的错误: ${e.error instanceof Error ? describe(e.error) : e.message}`);
+  const onError = (e: ErrorEvent): void =>
+    logLine(`未捕获的错误: ${e.error instanceof Error ? describe(e.error) : e.message}`);
   const onRejection = (e: PromiseRejectionEvent): void => logLine(`未处理的拒绝: ${describe(e.reason)}`);
   target.addEventListener('error', onError);
   target.addEventListener('unhandledrejection', onRejection);

@@ -45,13 +45,20 @@ export function fakeBackEnd(routes: Record<string, FakeRoute> = {}): FakeBackEnd
     const fields = [...new URLSearchParams(req.body)];
     requests.push({ endpoint, fields });
     const route = table.get(endpoint);
-    const reply: FakeReply = typeof route === 'function' ? route(new Map(fields)) : (route ?? { status: 404, body: { code: 404, msg: '接口不存在' } });
+    const reply: FakeReply =
+      typeof route === 'function'
+        ? route(new Map(fields))
+        : (route ?? { status: 404, body: { code: 404, msg: '接口不存在' } });
     if (reply.neverAnswers) return new Promise<never>(() => {});
     if (reply.heldUntil) await reply.heldUntil;
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
     if (reply.fail === 'network') throw new NoReplyError('connection lost');
     const body = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? { code: 200, msg: '成功' });
-    return { status: reply.status ?? 200, contentType: reply.contentType ?? 'application/json; charset=utf-8', bytes: new TextEncoder().encode(body) };
+    return {
+      status: reply.status ?? 200,
+      contentType: reply.contentType ?? 'application/json; charset=utf-8',
+      bytes: new TextEncoder().encode(body),
+    };
   });
   return {
     requests,

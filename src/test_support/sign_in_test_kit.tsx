@@ -32,7 +32,11 @@ export interface Opened {
 }
 
 /** Opens `page` over a home page with the stores open and the fake back end answering by `routes`. */
-export async function openPage<A, R>(page: Route<A, R>, routes: Record<string, FakeRoute> = {}, args?: A): Promise<Opened> {
+export async function openPage<A, R>(
+  page: Route<A, R>,
+  routes: Record<string, FakeRoute> = {},
+  args?: A,
+): Promise<Opened> {
   await SpUtil.getInstance();
   const back = fakeBackEnd(routes);
   const toasts: string[] = [];

@@ -78,8 +78,22 @@ describe('the gates', () => {
 
   describe.each<Refusal>([
     { name: 'checkLoginOrReal', run: orReal, who: 'visitor', tip: TRADE_TIP, sure: '登录', target: 'login' },
-    { name: 'checkLoginOrReal', run: orReal, who: 'unverified', tip: REAL_NAME_TIP, sure: '去实名', target: 'realName' },
-    { name: 'checkLoginOrReal', run: orReal, who: 'blankIdCard', tip: REAL_NAME_TIP, sure: '去实名', target: 'realName' },
+    {
+      name: 'checkLoginOrReal',
+      run: orReal,
+      who: 'unverified',
+      tip: REAL_NAME_TIP,
+      sure: '去实名',
+      target: 'realName',
+    },
+    {
+      name: 'checkLoginOrReal',
+      run: orReal,
+      who: 'blankIdCard',
+      tip: REAL_NAME_TIP,
+      sure: '去实名',
+      target: 'realName',
+    },
     { name: 'checkLoginByMsg', run: byMsg, who: 'visitor', tip: COLLECT_TIP, sure: '确认', target: 'login' },
   ])('$name for a $who user', ({ run, who, tip, sure, target }) => {
     beforeEach(() => signIn(who));
@@ -149,7 +163,7 @@ describe('Common.showTip', () => {
     expect(pages('realName')).toBe(1);
   });
 
-  it('leads to the sign-in page for any other text, with the caller\'s button', async () => {
+  it("leads to the sign-in page for any other text, with the caller's button", async () => {
     act(() => Common.showTip(`${REAL_NAME_TIP} `, '好的'));
     expect(buttonTexts()).toEqual(['取消', '好的']);
     await tap('好的');

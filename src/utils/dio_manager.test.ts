@@ -54,7 +54,10 @@ describe('the request', () => {
     await post({ user_name: '张三 a&b', channel_id: '12' });
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toBe(`${config.apiBase}/mobile_interfaces/getX.ashx`);
-    expect(sent[0].headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', Accept: 'application/json' });
+    expect(sent[0].headers).toEqual({
+      'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+      Accept: 'application/json',
+    });
     expect(sent[0].body).toBe(`app_key=${config.appKey}&user_name=%E5%BC%A0%E4%B8%89+a%26b&channel_id=12`);
     expect([...new URLSearchParams(sent[0].body)]).toEqual([
       ['app_key', config.appKey],
@@ -139,9 +142,12 @@ describe('the reply', () => {
   });
 
   it.each([
-    ['throws', () => {
-      throw new Error('handler broke');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('handler broke');
+      },
+    ],
     ['rejects', () => Promise.reject(new Error('handler broke'))],
   ])('logs a success handler that %s and goes on', async (_, handler) => {
     replyWith({});
@@ -152,9 +158,14 @@ describe('the reply', () => {
 
   it('logs an error handler that throws and goes on', async () => {
     replyWith({ status: 500 });
-    DioManager.getInstance().post('mobile_interfaces/getX.ashx', null, () => {}, () => {
-      throw new Error('error handler broke');
-    });
+    DioManager.getInstance().post(
+      'mobile_interfaces/getX.ashx',
+      null,
+      () => {},
+      () => {
+        throw new Error('error handler broke');
+      },
+    );
     await new Promise((r) => setTimeout(r, 0));
     expect(logs.some((l) => l.includes('error handler broke'))).toBe(true);
   });
@@ -167,7 +178,15 @@ describe('the debug log', () => {
 
   it('logs the form fields one per line, secrets masked, never the key', async () => {
     replyWith({ bytes: utf8(signInReply) });
-    await post({ userName: 'zhang', password: 'p@ss', verifyCode: '1234', game_password: 'g', salt: 's', idcard: 'i', id_card: 'c' });
+    await post({
+      userName: 'zhang',
+      password: 'p@ss',
+      verifyCode: '1234',
+      game_password: 'g',
+      salt: 's',
+      idcard: 'i',
+      id_card: 'c',
+    });
     expect(logs.slice(0, 9)).toEqual([
       '请求url: mobile_interfaces/getX.ashx',
       '请求参数: ',
@@ -194,8 +213,9 @@ describe('the debug log', () => {
     expect(logged).toContain('"n":1.0');
   });
 
-  it('masks the game password of an order\'s detail reply, and leaves the account', async () => {
-    const orderInfo = '{"code":200,"msg":"成功","data":{"id":5063,"guid":"G5063","reality_price":"","game_account":"wx_8866","game_password":"pw-9f3k"}}';
+  it("masks the game password of an order's detail reply, and leaves the account", async () => {
+    const orderInfo =
+      '{"code":200,"msg":"成功","data":{"id":5063,"guid":"G5063","reality_price":"","game_account":"wx_8866","game_password":"pw-9f3k"}}';
     replyWith({ bytes: utf8(orderInfo) });
     await post({ user_name: 'zhang', channel_id: '102', order_id: '5063' });
     const logged = logs[logs.indexOf('返回json内容:') + 1];
@@ -206,10 +226,20 @@ describe('the debug log', () => {
   it('logs fields as JSON for postJson and "null" without fields', async () => {
     replyWith({});
     await post({ user_name: 'a', password: 'x' }, { json: true });
-    expect(logs.slice(0, 3)).toEqual(['请求url: mobile_interfaces/getX.ashx', '请求json参数: ', `{"user_name":"a","password":"${LOG_MASK}"}`]);
+    expect(logs.slice(0, 3)).toEqual([
+      '请求url: mobile_interfaces/getX.ashx',
+      '请求json参数: ',
+      `{"user_name":"a","password":"${LOG_MASK}"}`,
+    ]);
     logs.length = 0;
     await post(null);
-    expect(logs.slice(0, 5)).toEqual(['请求url: mobile_interfaces/getX.ashx', '请求json参数: ', 'null', '返回json内容:', '{"code":200}']);
+    expect(logs.slice(0, 5)).toEqual([
+      '请求url: mobile_interfaces/getX.ashx',
+      '请求json参数: ',
+      'null',
+      '返回json内容:',
+      '{"code":200}',
+    ]);
   });
 
   it('logs a reply that is not JSON unchanged', async () => {

@@ -41,7 +41,13 @@ export class DioManager {
 
   private constructor() {}
 
-  post(url: string, fields: FormFields | null | undefined, success: SuccessHandler, error: ErrorHandler, opts?: { needErrorMsg?: boolean }): void {
+  post(
+    url: string,
+    fields: FormFields | null | undefined,
+    success: SuccessHandler,
+    error: ErrorHandler,
+    opts?: { needErrorMsg?: boolean },
+  ): void {
     void this._requestHttp(url, success, 'form', fields, error, opts?.needErrorMsg ?? true);
   }
 
@@ -153,7 +159,8 @@ export function encodeForm(fields: Map<string, string>): string {
 
 /** Runs a reply handler; one that throws, now or later, is logged and the app goes on. */
 function run<T>(handler: (arg: T) => unknown, arg: T): void {
-  const report = (e: unknown) => logLine(`回调出错: ${e instanceof Error ? `${e.message}\n${e.stack ?? ''}` : String(e)}`);
+  const report = (e: unknown) =>
+    logLine(`回调出错: ${e instanceof Error ? `${e.message}\n${e.stack ?? ''}` : String(e)}`);
   try {
     const result = handler(arg);
     if (result instanceof Promise) result.catch(report);

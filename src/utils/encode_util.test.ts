@@ -9,7 +9,8 @@ describe('EncodeUtil.image2Base64', () => {
     const bytes = readFileSync(new URL('./__fixtures__/tiny.png', import.meta.url));
     const file = new File([bytes], 'tiny.png', { type: 'image/png' });
     expect(await EncodeUtil.image2Base64(file)).toBe(
-      PREFIX + 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAE0lEQVR4nGP4z8DwHwyBNAgwAABIyQj4ccUx4AAAAABJRU5ErkJggg==',
+      PREFIX +
+        'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAE0lEQVR4nGP4z8DwHwyBNAgwAABIyQj4ccUx4AAAAABJRU5ErkJggg==',
     );
   });
 

@@ -20,9 +20,21 @@ describe('masking a reply that the pages read', () => {
   it.each([
     ['a repeated secret', '{"password":"p@ss","password":"p@ss2"}', `{"password":${M}}`],
     ['a secret key written with an escape', '{"pass\\u0077ord":"p@ss"}', `{"password":${M}}`],
-    ['a member named "constructor" beside a secret', '{"constructor":1,"salt":"SALT9"}', `{"constructor":1,"salt":${M}}`],
-    ['a member named "__proto__" holding a secret', '{"__proto__":{"salt":"SALT9"},"a":1}', `{"__proto__":{"salt":${M}},"a":1}`],
-    ['secrets inside lists', '[{"idcard":"110101"},[{"game_password":"g4me","verifyCode":"8642"}]]', `[{"idcard":${M}},[{"game_password":${M},"verifyCode":${M}}]]`],
+    [
+      'a member named "constructor" beside a secret',
+      '{"constructor":1,"salt":"SALT9"}',
+      `{"constructor":1,"salt":${M}}`,
+    ],
+    [
+      'a member named "__proto__" holding a secret',
+      '{"__proto__":{"salt":"SALT9"},"a":1}',
+      `{"__proto__":{"salt":${M}},"a":1}`,
+    ],
+    [
+      'secrets inside lists',
+      '[{"idcard":"110101"},[{"game_password":"g4me","verifyCode":"8642"}]]',
+      `[{"idcard":${M}},[{"game_password":${M},"verifyCode":${M}}]]`,
+    ],
     ['a number too large for a double', '{"n":1e999,"password":"p@ss"}', `{"n":1e999,"password":${M}}`],
   ])('masks %s', (_what, reply, logged) => {
     expect(maskReplyText(reply)).toBe(logged);
@@ -40,7 +52,11 @@ describe('masking a reply that does not read as JSON', () => {
     ['with a bare secret', '{salt: SALT9 and more\n, id: 1}', `{salt: ${M}\n, id: 1}`],
     ['with an object as the secret', '{"password":{"a":"p@ss","b":[1]},"id":', `{"password":${M},"id":`],
     ['with single quotes', "{'id_card': '110101199003071234', 'ok': 1", `{'id_card': ${M}, 'ok': 1`],
-    ['with an apostrophe before the secret', `{"msg":"can't","salt":"SALT9","x":"don't"`, `{"msg":"can't","salt":${M},"x":"don't"`],
+    [
+      'with an apostrophe before the secret',
+      `{"msg":"can't","salt":"SALT9","x":"don't"`,
+      `{"msg":"can't","salt":${M},"x":"don't"`,
+    ],
     ['as several replies in a row', '{"salt":"SALT9"}{"password":"p@ss"}', `{"salt":${M}}{"password":${M}}`],
   ])('masks one %s', (_what, reply, logged) => {
     const masked = maskReplyText(reply);
@@ -55,7 +71,13 @@ describe('masking a reply that does not read as JSON', () => {
 
 describe('masking the request fields', () => {
   it('masks the secret fields and keeps the others in order', () => {
-    expect(maskFields([['userName', 'zhang'], ['password', 'p@ss'], ['verifyCode', '8642']])).toEqual([
+    expect(
+      maskFields([
+        ['userName', 'zhang'],
+        ['password', 'p@ss'],
+        ['verifyCode', '8642'],
+      ]),
+    ).toEqual([
       ['userName', 'zhang'],
       ['password', LOG_MASK],
       ['verifyCode', LOG_MASK],

@@ -2,7 +2,14 @@ import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue
 
 // Secrets that never reach the debug log: the values of these fields and
 // members are replaced by the mask, in request fields and at any depth of a reply.
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['password', 'salt', 'game_password', 'verifyCode', 'idcard', 'id_card']);
+export const SECRET_KEYS: ReadonlySet<string> = new Set([
+  'password',
+  'salt',
+  'game_password',
+  'verifyCode',
+  'idcard',
+  'id_card',
+]);
 
 export const LOG_MASK = '******';
 
@@ -38,7 +45,11 @@ export function maskReplyText(text: string): string {
 }
 
 /** Member names: in double quotes, in single quotes, or bare; then the colon. */
-const MEMBER_NAMES: readonly RegExp[] = [/"((?:[^"\\]|\\.)*)"\s*:\s*/g, /'((?:[^'\\]|\\.)*)'\s*:\s*/g, /(?<![\w$])([A-Za-z_$][\w$]*)\s*:\s*/g];
+const MEMBER_NAMES: readonly RegExp[] = [
+  /"((?:[^"\\]|\\.)*)"\s*:\s*/g,
+  /'((?:[^'\\]|\\.)*)'\s*:\s*/g,
+  /(?<![\w$])([A-Za-z_$][\w$]*)\s*:\s*/g,
+];
 
 function memberName(written: string): string {
   try {

@@ -64,7 +64,9 @@ describe('the user record', () => {
   it('keeps the secrets sealed, not in the clear, in storage', async () => {
     SpUtil.putObject($LoginDataFromJson(fullUser));
     await secureStore.flush();
-    const everything = Object.keys(localStorage).map((k) => localStorage.getItem(k)).join('\n');
+    const everything = Object.keys(localStorage)
+      .map((k) => localStorage.getItem(k))
+      .join('\n');
     expect(everything).not.toMatch(/f00dfeed|a1b2c3/);
   });
 
@@ -103,32 +105,34 @@ describe('the user record', () => {
       expect(UserUtil.getUSER().password).toBe('f00dfeed');
     });
   });
-
 });
 
 describe('a stored record that does not decode', () => {
-  it.each(['[1,2]', '[]', '{broken', '"text"', 'null', '12'])('counts %j as no user, removes it with the secrets and logs it once', async (stored) => {
-    SpUtil.putObject($LoginDataFromJson(fullUser));
-    await secureStore.flush();
-    localStorage.setItem(`qzr.pref.${SP_USER}`, stored);
-    await restart();
-    const lines: string[] = [];
-    const off = onLogLine((line) => lines.push(line));
-    try {
-      expect(SpUtil.getObject2()).toBeNull();
-      const user = UserUtil.getUSER();
-      expect([user.id, user.userName, user.idCard]).toEqual([0, '', '']);
-    } finally {
-      off();
-    }
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toContain(SP_USER);
-    expect(lines.join('\n')).not.toMatch(/f00dfeed|a1b2c3/);
-    expect(localStorage.getItem(`qzr.pref.${SP_USER}`)).toBeNull();
-    expect([secureStore.get('user_password'), secureStore.get('user_salt')]).toEqual([undefined, undefined]);
-    await restart();
-    expect(UserUtil.getUSER().userName).toBe('');
-  });
+  it.each(['[1,2]', '[]', '{broken', '"text"', 'null', '12'])(
+    'counts %j as no user, removes it with the secrets and logs it once',
+    async (stored) => {
+      SpUtil.putObject($LoginDataFromJson(fullUser));
+      await secureStore.flush();
+      localStorage.setItem(`qzr.pref.${SP_USER}`, stored);
+      await restart();
+      const lines: string[] = [];
+      const off = onLogLine((line) => lines.push(line));
+      try {
+        expect(SpUtil.getObject2()).toBeNull();
+        const user = UserUtil.getUSER();
+        expect([user.id, user.userName, user.idCard]).toEqual([0, '', '']);
+      } finally {
+        off();
+      }
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(SP_USER);
+      expect(lines.join('\n')).not.toMatch(/f00dfeed|a1b2c3/);
+      expect(localStorage.getItem(`qzr.pref.${SP_USER}`)).toBeNull();
+      expect([secureStore.get('user_password'), secureStore.get('user_salt')]).toEqual([undefined, undefined]);
+      await restart();
+      expect(UserUtil.getUSER().userName).toBe('');
+    },
+  );
 
   it('lets the next sign-in store its record', () => {
     SpUtil.putString(SP_USER, '{broken');
@@ -147,7 +151,11 @@ describe('a record written without password or salt', () => {
     ['the same user, no password', { ...noPassword, salt: 'newsalt' }, ['f00dfeed', 'newsalt']],
     ['the same user, no salt', { ...noSalt, password: 'beefcafe' }, ['beefcafe', 'a1b2c3']],
     ['another user, neither secret', { ...bare, user_name: '13800000002' }, [undefined, undefined]],
-    ['another user, no password', { ...noPassword, user_name: '13800000002', salt: 'othersalt' }, [undefined, 'othersalt']],
+    [
+      'another user, no password',
+      { ...noPassword, user_name: '13800000002', salt: 'othersalt' },
+      [undefined, 'othersalt'],
+    ],
     ['no user name, neither secret', { ...bare, user_name: '' }, [undefined, undefined]],
   ] as const)('keeps the stored secrets only for %s', async (_what, record, [password, salt]) => {
     SpUtil.putObject($LoginDataFromJson(fullUser));

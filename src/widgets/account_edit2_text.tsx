@@ -39,7 +39,11 @@ export function AccountEdit2Text({
   const [controller] = useState(() => new TextEditingController(defaultText));
   const formatters = useMemo(() => [limitLength(maxLength)], [maxLength]);
   return (
-    <div className={`${box.box} ${styles.padded}`} style={{ background: inputBoxColor(inputColor) }} onMouseDown={focusFieldOnPress}>
+    <div
+      className={`${box.box} ${styles.padded}`}
+      style={{ background: inputBoxColor(inputColor) }}
+      onMouseDown={focusFieldOnPress}
+    >
       {icon !== '' && <img className={styles.icon} src={assetUrl(icon)} alt="" draggable={false} />}
       <EditField
         controller={controller}

@@ -10,7 +10,9 @@ afterEach(cleanup);
 function pager(defaultText: string) {
   const onChanged = vi.fn<(text: string) => void>();
   const received: TextEditingController[] = [];
-  const view = render(<AccountEdit3Text onChanged={onChanged} onController={(c) => received.push(c)} defaultText={defaultText} />);
+  const view = render(
+    <AccountEdit3Text onChanged={onChanged} onController={(c) => received.push(c)} defaultText={defaultText} />,
+  );
   const input = view.container.querySelector('input') as HTMLInputElement;
   return { input, onChanged, received, view };
 }

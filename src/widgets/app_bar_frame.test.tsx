@@ -23,8 +23,18 @@ afterEach(() => {
 
 describe('what the bars report', () => {
   it.each<[string, (cb: Report) => ReactElement, string, string]>([
-    ['MyAppBar search', (cb) => <MyAppBar title="t" callBack={cb} showSearch showFilter hasLeading />, '搜索', 'search'],
-    ['MyAppBar filter', (cb) => <MyAppBar title="t" callBack={cb} showSearch showFilter hasLeading />, '筛选', 'filter'],
+    [
+      'MyAppBar search',
+      (cb) => <MyAppBar title="t" callBack={cb} showSearch showFilter hasLeading />,
+      '搜索',
+      'search',
+    ],
+    [
+      'MyAppBar filter',
+      (cb) => <MyAppBar title="t" callBack={cb} showSearch showFilter hasLeading />,
+      '筛选',
+      'filter',
+    ],
     ['MyDetailAppBar share', (cb) => <MyDetailAppBar callBack={cb} title="t" />, '分享', 'share'],
     ['MySearchAppBar back arrow', (cb) => <MySearchAppBar callBack={cb} text="" />, '返回', 'back'],
     ['MySearchAppBar 搜索 with a text', (cb) => <MySearchAppBar callBack={cb} text="王者" />, '搜索', 'goSearch'],

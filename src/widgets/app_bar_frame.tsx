@@ -25,7 +25,12 @@ export function AppBarFrame({ leading, title, actions, centerTitle = true }: App
 /** The picture back button; it closes the page it stands on. */
 export function BarBackButton() {
   return (
-    <button type="button" className={`hit ${styles.iconButton} ${styles.backButton}`} aria-label="返回" onClick={() => nav.back()}>
+    <button
+      type="button"
+      className={`hit ${styles.iconButton} ${styles.backButton}`}
+      aria-label="返回"
+      onClick={() => nav.back()}
+    >
       <img className={styles.backImage} src={assetUrl('assets/images/ic_back.png')} alt="" draggable={false} />
     </button>
   );

@@ -10,7 +10,12 @@ export interface ChoiceChipProps {
 /** A rounded filter chip of 13-unit text, red on pink when chosen. */
 export const ChoiceChip = memo(function ChoiceChip({ text, chosen, onTap }: ChoiceChipProps) {
   return (
-    <button type="button" className={`${styles.chip}${chosen ? ` ${styles.chosen}` : ''}`} aria-pressed={chosen} onClick={onTap}>
+    <button
+      type="button"
+      className={`${styles.chip}${chosen ? ` ${styles.chosen}` : ''}`}
+      aria-pressed={chosen}
+      onClick={onTap}
+    >
       {text}
     </button>
   );

@@ -54,7 +54,9 @@ export interface DialogButtonProps {
 const BUTTON_SIZES = { regular: '', large: styles.large, wide: styles.wide } as const;
 
 export function DialogButton({ text, kind, onClick, size = 'regular' }: DialogButtonProps) {
-  const classes = ['hit', styles.button, kind === 'sure' ? styles.sure : styles.cancel, BUTTON_SIZES[size]].filter(Boolean).join(' ');
+  const classes = ['hit', styles.button, kind === 'sure' ? styles.sure : styles.cancel, BUTTON_SIZES[size]]
+    .filter(Boolean)
+    .join(' ');
   return (
     <button type="button" className={classes} onClick={onClick}>
       {text}

@@ -27,16 +27,36 @@ interface FieldCase {
 
 // Every input field view, each in its box as its pages place it.
 const fields: FieldCase[] = [
-  { name: 'AccountEdit2Text', view: () => <AccountEdit2Text onChanged={ignore} hint="账号" defaultText="abc" />, hint: '账号', text: 'abc' },
+  {
+    name: 'AccountEdit2Text',
+    view: () => <AccountEdit2Text onChanged={ignore} hint="账号" defaultText="abc" />,
+    hint: '账号',
+    text: 'abc',
+  },
   {
     name: 'AccountEdit2Text with an icon',
     view: () => <AccountEdit2Text onChanged={ignore} hint="账号" icon="assets/images/login_account.png" />,
     hint: '账号',
     text: '',
   },
-  { name: 'AccountEdit2Text read-only', view: () => <AccountEdit2Text onChanged={ignore} hint="账号" defaultText="abc" onlyRead />, hint: '账号', text: 'abc' },
-  { name: 'AccountEdit2Text obscured', view: () => <AccountEdit2Text onChanged={ignore} hint="密码" defaultText="pw" pwd />, hint: '密码', text: 'pw' },
-  { name: 'AccountEdit3Text', view: () => <AccountEdit3Text onChanged={ignore} onController={ignore} defaultText="12" />, hint: '请输入', text: '12' },
+  {
+    name: 'AccountEdit2Text read-only',
+    view: () => <AccountEdit2Text onChanged={ignore} hint="账号" defaultText="abc" onlyRead />,
+    hint: '账号',
+    text: 'abc',
+  },
+  {
+    name: 'AccountEdit2Text obscured',
+    view: () => <AccountEdit2Text onChanged={ignore} hint="密码" defaultText="pw" pwd />,
+    hint: '密码',
+    text: 'pw',
+  },
+  {
+    name: 'AccountEdit3Text',
+    view: () => <AccountEdit3Text onChanged={ignore} onController={ignore} defaultText="12" />,
+    hint: '请输入',
+    text: '12',
+  },
   {
     name: 'AccountEdit4Text',
     view: () => <AccountEdit4Text onChanged={ignore} textController={new TextEditingController()} defaultText="标题" />,
@@ -45,19 +65,41 @@ const fields: FieldCase[] = [
   },
   {
     name: 'AccountEdit4Text over lines',
-    view: () => <AccountEdit4Text onChanged={ignore} textController={new TextEditingController()} defaultText="说明" maxLines={3} />,
+    view: () => (
+      <AccountEdit4Text
+        onChanged={ignore}
+        textController={new TextEditingController()}
+        defaultText="说明"
+        maxLines={3}
+      />
+    ),
     hint: '请输入',
     text: '说明',
   },
-  { name: 'MoneyTextField', view: () => <MoneyTextField onChanged={ignore} defaultText="1.5" />, hint: '请输入', text: '1.5' },
+  {
+    name: 'MoneyTextField',
+    view: () => <MoneyTextField onChanged={ignore} defaultText="1.5" />,
+    hint: '请输入',
+    text: '1.5',
+  },
   {
     name: 'FormField of the sign-in forms',
     view: () => <FormField onChanged={ignore} hint="请输入手机号" icon="assets/images/login_account.png" />,
     hint: '请输入手机号',
     text: '',
   },
-  { name: 'the code field of CodeRow', view: () => <CodeRow onChanged={ignore} buttonText="获取验证码" onCodeTap={ignore} />, hint: '请输入验证码', text: '' },
-  { name: 'the search box of MySearchAppBar', view: () => <MySearchAppBar callBack={ignore} text="王者" />, hint: '请输入内容', text: '王者' },
+  {
+    name: 'the code field of CodeRow',
+    view: () => <CodeRow onChanged={ignore} buttonText="获取验证码" onCodeTap={ignore} />,
+    hint: '请输入验证码',
+    text: '',
+  },
+  {
+    name: 'the search box of MySearchAppBar',
+    view: () => <MySearchAppBar callBack={ignore} text="王者" />,
+    hint: '请输入内容',
+    text: '王者',
+  },
 ];
 
 function shown({ view, hint }: FieldCase): { input: Field; box: HTMLElement } {
@@ -68,7 +110,10 @@ function shown({ view, hint }: FieldCase): { input: Field; box: HTMLElement } {
 
 /** What a press lands on: the box itself, or each picture drawn in it. */
 function pressPoints(box: HTMLElement): [string, Element][] {
-  return [['the box', box], ...Array.from(box.querySelectorAll('img')).map((img): [string, Element] => ['its icon', img])];
+  return [
+    ['the box', box],
+    ...Array.from(box.querySelectorAll('img')).map((img): [string, Element] => ['its icon', img]),
+  ];
 }
 
 describe.each(fields)('$name', (c) => {

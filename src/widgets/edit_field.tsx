@@ -1,6 +1,11 @@
 import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { applyFormatters } from './input_formatters';
-import type { TextEditingController, TextEditingValue, TextInputFormatter, TextSelection } from './text_editing_controller';
+import type {
+  TextEditingController,
+  TextEditingValue,
+  TextInputFormatter,
+  TextSelection,
+} from './text_editing_controller';
 import styles from './edit_field.module.css';
 
 export type KeyboardType = 'text' | 'number' | 'decimal' | 'phone' | 'email';
@@ -54,7 +59,9 @@ function isFocused(el: FieldElement): boolean {
 /** The next enabled field of the page on top, in document order. */
 function focusNextField(from: FieldElement): void {
   const fields = Array.from(
-    from.ownerDocument.querySelectorAll<FieldElement>('input:not([disabled]):not([type="hidden"]), textarea:not([disabled])'),
+    from.ownerDocument.querySelectorAll<FieldElement>(
+      'input:not([disabled]):not([type="hidden"]), textarea:not([disabled])',
+    ),
   ).filter((f) => f === from || !f.closest('[aria-hidden="true"]'));
   const next = fields[fields.indexOf(from) + 1];
   if (next) next.focus();
@@ -165,7 +172,9 @@ export function EditField(props: EditFieldProps) {
 
     // One table adds and removes them, so no listener outlives the binding.
     const listeners: ReadonlyArray<readonly [string, (e: Event) => void]> = [
-      ...(['beforeinput', 'select', 'selectionchange', 'focus', 'pointerup', 'mouseup', 'keyup'] as const).map((type) => [type, remember] as const),
+      ...(['beforeinput', 'select', 'selectionchange', 'focus', 'pointerup', 'mouseup', 'keyup'] as const).map(
+        (type) => [type, remember] as const,
+      ),
       ['input', onInput],
       ['compositionstart', onCompositionStart],
       ['compositionend', onCompositionEnd],

@@ -73,17 +73,42 @@ describe('HtmlView', () => {
   });
 
   it.each([
-    ['an overlay link', `<a id="t" href="https://example.com/" style="position:fixed;inset:0;opacity:0">x</a>`, 'style', null],
-    ['an overlay box', '<div id="t" style="position: absolute; inset: 0; z-index: 9999; background: #fff">x</div>', 'style', null],
+    [
+      'an overlay link',
+      `<a id="t" href="https://example.com/" style="position:fixed;inset:0;opacity:0">x</a>`,
+      'style',
+      null,
+    ],
+    [
+      'an overlay box',
+      '<div id="t" style="position: absolute; inset: 0; z-index: 9999; background: #fff">x</div>',
+      'style',
+      null,
+    ],
     ['a CSS url()', `<p id="t" style="color: red; background: url(${EVIL}/p.png)">x</p>`, 'style', 'color: red'],
     ['a CSS url() as a colour', `<p id="t" style="color: url(${EVIL}/p.png)">x</p>`, 'style', null],
-    ['a CSS url() behind an escape', `<p id="t" style="background-imag\\65: url(${EVIL}/p.png); font-weight: 700">x</p>`, 'style', 'font-weight: 700'],
-    ['harmless styles', '<p id="t" style="COLOR:#F00;font-weight:bold;text-align:center;font-size:14px;margin:0">x</p>', 'style', 'color: #F00; font-weight: bold; text-align: center; font-size: 14px'],
+    [
+      'a CSS url() behind an escape',
+      `<p id="t" style="background-imag\\65: url(${EVIL}/p.png); font-weight: 700">x</p>`,
+      'style',
+      'font-weight: 700',
+    ],
+    [
+      'harmless styles',
+      '<p id="t" style="COLOR:#F00;font-weight:bold;text-align:center;font-size:14px;margin:0">x</p>',
+      'style',
+      'color: #F00; font-weight: bold; text-align: center; font-size: 14px',
+    ],
     ['a colour as rgb()', '<p id="t" style="color: rgba(0, 0, 0, 0.5)">x</p>', 'style', 'color: rgba(0, 0, 0, 0.5)'],
     ['a screen-filling font size', '<p id="t" style="font-size: 900px">x</p>', 'style', null],
     ['an important style', '<p id="t" style="color: red !important">x</p>', 'style', null],
     ['a foreign srcset', `<img id="t" srcset="${EVIL}/a.png 2x">`, 'srcset', null],
-    ['a srcset with one foreign candidate', `<img id="t" srcset="${EVIL}/a.png 1x, ${PICS}/b.png 2x,${OWN}/c.png 480w">`, 'srcset', `${PICS}/b.png 2x, ${OWN}/c.png 480w`],
+    [
+      'a srcset with one foreign candidate',
+      `<img id="t" srcset="${EVIL}/a.png 1x, ${PICS}/b.png 2x,${OWN}/c.png 480w">`,
+      'srcset',
+      `${PICS}/b.png 2x, ${OWN}/c.png 480w`,
+    ],
     ['a relative srcset', '<img id="t" srcset="a.png 1x, //evil.example/b.png 2x">', 'srcset', null],
     ['a foreign picture', `<img id="t" src="${EVIL}/a.png">`, 'src', null],
     ['a protocol-relative picture', '<img id="t" src="//evil.example/a.png">', 'src', null],
@@ -94,7 +119,12 @@ describe('HtmlView', () => {
     ['a foreign poster', `<video id="t" poster="${EVIL}/p.png"></video>`, 'poster', null],
     ['a poster of the picture server', `<video id="t" poster="${PICS}/p.png"></video>`, 'poster', `${PICS}/p.png`],
     ['a foreign video source', `<video><source id="t" src="${EVIL}/v.mp4"></video>`, 'src', null],
-    ['a foreign table background', `<table id="t" background="${EVIL}/b.png"><tbody><tr><td>x</td></tr></tbody></table>`, 'background', null],
+    [
+      'a foreign table background',
+      `<table id="t" background="${EVIL}/b.png"><tbody><tr><td>x</td></tr></tbody></table>`,
+      'background',
+      null,
+    ],
     ['a popover', '<div id="t" popover="manual">x</div>', 'popover', null],
   ])('tames %s', (_what, html, attribute, kept) => {
     vi.spyOn(config, 'picBase', 'get').mockReturnValue(PICS);
@@ -115,7 +145,11 @@ describe('HtmlView', () => {
 
     it('keeps what it draws inside itself', () => {
       const style = getComputedStyle(view('<p>x</p>'));
-      expect([style.getPropertyValue('contain'), style.overflow, style.position]).toEqual(['paint', 'hidden', 'relative']);
+      expect([style.getPropertyValue('contain'), style.overflow, style.position]).toEqual([
+        'paint',
+        'hidden',
+        'relative',
+      ]);
     });
 
     it.each(['img', 'video', 'audio', 'canvas', 'table'])('keeps %s within its width', (tag) => {
@@ -124,7 +158,7 @@ describe('HtmlView', () => {
     });
   });
 
-  it('leaves the library\'s shared instance as it was', () => {
+  it("leaves the library's shared instance as it was", () => {
     view(hostile);
     const clean = DOMPurify.sanitize('<a href="https://example.com/">x</a>');
     expect(clean).not.toContain('target');

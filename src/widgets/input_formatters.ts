@@ -22,7 +22,10 @@ export function allowCharacters(allowed: RegExp): TextInputFormatter {
   };
 }
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
 
 /** What a reader counts as characters: an emoji with its modifiers is one. */
 function characters(text: string): string[] {

@@ -39,7 +39,11 @@ export function MoneyTextField({
 }: MoneyTextFieldProps) {
   const [controller] = useState(() => new TextEditingController(defaultText));
   return (
-    <div className={`${box.box} ${styles.padded}`} style={{ background: inputBoxColor(inputColor) }} onMouseDown={focusFieldOnPress}>
+    <div
+      className={`${box.box} ${styles.padded}`}
+      style={{ background: inputBoxColor(inputColor) }}
+      onMouseDown={focusFieldOnPress}
+    >
       <EditField
         controller={controller}
         onChanged={onChanged}

@@ -20,14 +20,26 @@ interface ActionSpec {
 }
 
 /** The standard bar: centred title, optional back button, search and filter actions. */
-export function MyAppBar({ title, callBack, hasLeading = false, showFilter = false, showSearch = false }: MyAppBarProps) {
+export function MyAppBar({
+  title,
+  callBack,
+  hasLeading = false,
+  showFilter = false,
+  showSearch = false,
+}: MyAppBarProps) {
   const specs: ActionSpec[] = [
     { shown: showSearch, report: 'search', label: '搜索', picture: 'icon_search.png', className: styles.searchAction },
     { shown: showFilter, report: 'filter', label: '筛选', picture: 'icon_filter.png', className: styles.filterAction },
   ];
   const actions = specs.map((a) =>
     a.shown ? (
-      <button key={a.report} type="button" className={`hit ${styles.action} ${a.className}`} aria-label={a.label} onClick={() => callBack?.(a.report)}>
+      <button
+        key={a.report}
+        type="button"
+        className={`hit ${styles.action} ${a.className}`}
+        aria-label={a.label}
+        onClick={() => callBack?.(a.report)}
+      >
         <img src={assetUrl(`assets/images/${a.picture}`)} alt="" draggable={false} />
       </button>
     ) : (

@@ -1,4 +1,11 @@
-import { CancelSureButtons, DialogCard, DialogGap, DialogMessage, DialogTitle, type DialogCallBack } from './dialog_card';
+import {
+  CancelSureButtons,
+  DialogCard,
+  DialogGap,
+  DialogMessage,
+  DialogTitle,
+  type DialogCallBack,
+} from './dialog_card';
 
 export interface MySimpleDialogProps {
   callBack: DialogCallBack;

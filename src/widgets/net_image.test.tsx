@@ -139,8 +139,14 @@ describe('NetImage', () => {
       props: { width: 328, height: 103, radius: 6 },
       style: { width: 'calc(var(--sw) * 328)', height: 'calc(var(--sh) * 103)', borderRadius: 'calc(var(--ssp) * 6)' },
     },
-    { props: { width: 'calc(var(--sw) * 54)', height: 'calc(var(--sw) * 54)' }, style: { width: 'calc(var(--sw) * 54)', height: 'calc(var(--sw) * 54)', borderRadius: '' } },
-    { props: { width: '100%', height: '100%', radius: '50%' }, style: { width: '100%', height: '100%', borderRadius: '50%' } },
+    {
+      props: { width: 'calc(var(--sw) * 54)', height: 'calc(var(--sw) * 54)' },
+      style: { width: 'calc(var(--sw) * 54)', height: 'calc(var(--sw) * 54)', borderRadius: '' },
+    },
+    {
+      props: { width: '100%', height: '100%', radius: '50%' },
+      style: { width: '100%', height: '100%', borderRadius: '50%' },
+    },
   ])('sizes its box as $props', ({ props, style }) => {
     const { container } = render(<NetImage src={ADDRESS} cache={false} {...props} />);
     const { width, height, borderRadius } = box(container).style;
@@ -158,7 +164,12 @@ describe('NetImage', () => {
   });
 
   describe('below the fold', () => {
-    let observers: { callback: IntersectionObserverCallback; options?: IntersectionObserverInit; targets: Element[]; disconnected: boolean }[];
+    let observers: {
+      callback: IntersectionObserverCallback;
+      options?: IntersectionObserverInit;
+      targets: Element[];
+      disconnected: boolean;
+    }[];
 
     beforeEach(() => {
       observers = [];

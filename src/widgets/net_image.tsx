@@ -27,7 +27,8 @@ type Phase = 'loading' | 'loaded' | 'failed';
 /** How far outside the viewport a cached picture starts loading. */
 const NEAR_MARGIN = '200px';
 
-const length = (value: number | string, scale: (n: number) => string): string => (typeof value === 'number' ? scale(value) : value);
+const length = (value: number | string, scale: (n: number) => string): string =>
+  typeof value === 'number' ? scale(value) : value;
 
 /** Calls `begin` once the element comes near the viewport; returns the function that stops watching. */
 function whenNearViewport(el: Element, begin: () => void): () => void {
@@ -92,7 +93,9 @@ function NetImageBox({ src, width, height, fit = 'cover', radius, cache, alt = '
     height: length(height, h),
     borderRadius: radius === undefined ? undefined : length(radius, r),
   };
-  const classes = [styles.box, phase === 'loaded' ? styles.loaded : styles.placeholder, className].filter(Boolean).join(' ');
+  const classes = [styles.box, phase === 'loaded' ? styles.loaded : styles.placeholder, className]
+    .filter(Boolean)
+    .join(' ');
   return (
     <span ref={box} className={classes} style={style} data-net-image={phase}>
       {shown !== null && phase !== 'failed' && (

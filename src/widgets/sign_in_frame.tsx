@@ -24,7 +24,15 @@ function Background() {
 }
 
 /** The look the sign-in, registration and reset forms share: picture, greeting, a scrolling column. */
-export function SignInFrame({ name, leading, trailing, inset = 20, backgroundOn = 'page', pageColor = 'white', children }: SignInFrameProps) {
+export function SignInFrame({
+  name,
+  leading,
+  trailing,
+  inset = 20,
+  backgroundOn = 'page',
+  pageColor = 'white',
+  children,
+}: SignInFrameProps) {
   return (
     <div className={pageColor === 'grey' ? `${styles.page} ${styles.greyPage}` : styles.page} data-page={name}>
       {backgroundOn === 'page' && <Background />}
@@ -63,11 +71,24 @@ export function FormField(props: AccountEdit2TextProps) {
 }
 
 /** The code field with the SMS-code button beside it. */
-export function CodeRow({ onChanged, buttonText, onCodeTap }: { onChanged: (text: string) => void; buttonText: string; onCodeTap: () => void }) {
+export function CodeRow({
+  onChanged,
+  buttonText,
+  onCodeTap,
+}: {
+  onChanged: (text: string) => void;
+  buttonText: string;
+  onCodeTap: () => void;
+}) {
   return (
     <div className={styles.codeRow}>
       <div className={styles.codeField}>
-        <AccountEdit2Text onChanged={onChanged} hint="请输入验证码" fieldKey="code" icon="assets/images/login_code.png" />
+        <AccountEdit2Text
+          onChanged={onChanged}
+          hint="请输入验证码"
+          fieldKey="code"
+          icon="assets/images/login_code.png"
+        />
       </div>
       <CodeButton text={buttonText} onTap={onCodeTap} />
     </div>

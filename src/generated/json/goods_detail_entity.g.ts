@@ -2,6 +2,8 @@ import { GoodsDetailData, GoodsDetailDataAlbums, GoodsDetailEntity } from '@/bea
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 
-export const { fromJson: $GoodsDetailEntityFromJson, toJson: $GoodsDetailEntityToJson } = conversionsOf(GoodsDetailEntity);
+export const { fromJson: $GoodsDetailEntityFromJson, toJson: $GoodsDetailEntityToJson } =
+  conversionsOf(GoodsDetailEntity);
 export const { fromJson: $GoodsDetailDataFromJson, toJson: $GoodsDetailDataToJson } = conversionsOf(GoodsDetailData);
-export const { fromJson: $GoodsDetailDataAlbumsFromJson, toJson: $GoodsDetailDataAlbumsToJson } = conversionsOf(GoodsDetailDataAlbums);
+export const { fromJson: $GoodsDetailDataAlbumsFromJson, toJson: $GoodsDetailDataAlbumsToJson } =
+  conversionsOf(GoodsDetailDataAlbums);

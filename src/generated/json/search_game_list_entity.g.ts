@@ -2,5 +2,7 @@ import { SearchGameListData, SearchGameListEntity } from '@/bean/search_game_lis
 import { conversionsOf } from './base/record';
 import './base/json_convert_content';
 
-export const { fromJson: $SearchGameListEntityFromJson, toJson: $SearchGameListEntityToJson } = conversionsOf(SearchGameListEntity);
-export const { fromJson: $SearchGameListDataFromJson, toJson: $SearchGameListDataToJson } = conversionsOf(SearchGameListData);
+export const { fromJson: $SearchGameListEntityFromJson, toJson: $SearchGameListEntityToJson } =
+  conversionsOf(SearchGameListEntity);
+export const { fromJson: $SearchGameListDataFromJson, toJson: $SearchGameListDataToJson } =
+  conversionsOf(SearchGameListData);

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllControllers, Controller, putController } from '@/platform/controller';
-import { CONNECTION_LOST, fakeBackEnd, held, settle, type FakeBackEnd, type FakeRoute } from '@/test_support/fake_back_end';
+import {
+  CONNECTION_LOST,
+  fakeBackEnd,
+  held,
+  settle,
+  type FakeBackEnd,
+  type FakeRoute,
+} from '@/test_support/fake_back_end';
 import { ToastUtil } from '@/utils/toast_util';
 import { CodeCountdown } from './code_countdown';
 
@@ -61,7 +68,12 @@ describe('asking for a code', () => {
     button.request('5', 'abc defghij');
     await settle();
     expect(back.requests.map((r) => r.fields.map(([k]) => k))).toEqual([['app_key', 'code_type', 'mobile']]);
-    expect(back.sentTo('getLoginCode')).toEqual([new Map([['code_type', '5'], ['mobile', 'abc defghij']])]);
+    expect(back.sentTo('getLoginCode')).toEqual([
+      new Map([
+        ['code_type', '5'],
+        ['mobile', 'abc defghij'],
+      ]),
+    ]);
   });
 });
 

@@ -2,11 +2,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '@/platform/navigator';
-import { checkboxTicked, closeAll, dialogShown, openPage, tap, tapCheckbox, tapElement, topPage, type Opened } from '@/test_support/sign_in_test_kit';
+import {
+  checkboxTicked,
+  closeAll,
+  dialogShown,
+  openPage,
+  tap,
+  tapCheckbox,
+  tapElement,
+  topPage,
+  type Opened,
+} from '@/test_support/sign_in_test_kit';
 import { routes } from '@/pages/routes';
 import type { AnyRoute } from '@/platform/route';
 
-vi.mock('@/pages/routes', async (actual) => (await import('@/test_support/test_routes')).withMarkerPages(actual(), 'index'));
+vi.mock('@/pages/routes', async (actual) =>
+  (await import('@/test_support/test_routes')).withMarkerPages(actual(), 'index'),
+);
 
 let opened: Opened | undefined;
 afterEach(async () => {

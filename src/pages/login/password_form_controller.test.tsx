@@ -9,7 +9,16 @@ import { UserUtil } from '@/utils/user_util';
 import { RegisteController as ResetController } from './forget/forget_controller';
 import type { PasswordFormController } from './password_form_controller';
 import { RegisteController as RegistrationController } from './registe/registe_controller';
-import { closeAll, Home, openPage, tap, tapCheckbox, topPage, type, type Opened } from '@/test_support/sign_in_test_kit';
+import {
+  closeAll,
+  Home,
+  openPage,
+  tap,
+  tapCheckbox,
+  topPage,
+  type,
+  type Opened,
+} from '@/test_support/sign_in_test_kit';
 import { routes } from '@/pages/routes';
 import type { AnyRoute } from '@/platform/route';
 
@@ -50,7 +59,10 @@ afterEach(async () => {
 });
 
 async function open(form: Form, reply: FakeRoute = OK): Promise<Opened> {
-  opened = await openPage(form.page, { [form.endpoint]: reply, getLoginCode: { body: { code: 200, msg: '发送成功' } } });
+  opened = await openPage(form.page, {
+    [form.endpoint]: reply,
+    getLoginCode: { body: { code: 200, msg: '发送成功' } },
+  });
   await form.prepare();
   return opened;
 }
@@ -165,8 +177,20 @@ describe('the registration request', () => {
     type('请输入邀请码', 'AB12');
     await tap('注册并登录');
     expect(back.sentTo('getRegisterResult').map((m) => [...m])).toEqual([
-      [['verifyCode', '123456'], ['password', p6], ['invitationcode', ''], ['username', '13800000009'], ['userip', '']],
-      [['verifyCode', '123456'], ['password', p6], ['invitationcode', 'AB12'], ['username', '13800000009'], ['userip', '']],
+      [
+        ['verifyCode', '123456'],
+        ['password', p6],
+        ['invitationcode', ''],
+        ['username', '13800000009'],
+        ['userip', ''],
+      ],
+      [
+        ['verifyCode', '123456'],
+        ['password', p6],
+        ['invitationcode', 'AB12'],
+        ['username', '13800000009'],
+        ['userip', ''],
+      ],
     ]);
   });
 
@@ -194,7 +218,11 @@ describe('the reset request', () => {
     fill(RESET, '13800000001', '654321', p16, p16);
     await tap('确认修改');
     expect(back.sentTo('getUpdateWordResult').map((m) => [...m])).toEqual([
-      [['verifyCode', '654321'], ['password', p16], ['username', '13800000001']],
+      [
+        ['verifyCode', '654321'],
+        ['password', p16],
+        ['username', '13800000001'],
+      ],
     ]);
     expect(UserUtil.getUSER().userName).toBe(verifiedUser.user_name);
   });

@@ -29,8 +29,20 @@ export function PasswordFormFields({ c, hints, code }: PasswordFormFieldsProps) 
         maxLength={11}
       />
       {code}
-      <FormField onChanged={(t) => (c.password = t)} hint={hints.password} fieldKey="account" icon="assets/images/login_psw.png" pwd />
-      <FormField onChanged={(t) => (c.passwordAgain = t)} hint={hints.again} fieldKey="account" icon="assets/images/login_psw.png" pwd />
+      <FormField
+        onChanged={(t) => (c.password = t)}
+        hint={hints.password}
+        fieldKey="account"
+        icon="assets/images/login_psw.png"
+        pwd
+      />
+      <FormField
+        onChanged={(t) => (c.passwordAgain = t)}
+        hint={hints.again}
+        fieldKey="account"
+        icon="assets/images/login_psw.png"
+        pwd
+      />
     </>
   );
 }

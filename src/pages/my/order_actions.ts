@@ -29,7 +29,12 @@ export const ORDER_ACTIONS: Readonly<Record<OrderAction, ActionSpec>> = {
   pay: {
     confirmText: '是否立即支付该订单？',
     endpoint: 'mobile_interfaces/getOrderAgree.ashx',
-    fields: (userName, channelId, id) => ({ user_name: userName, channel_id: String(channelId), goods_id: String(id), buy_type: '3' }),
+    fields: (userName, channelId, id) => ({
+      user_name: userName,
+      channel_id: String(channelId),
+      goods_id: String(id),
+      buy_type: '3',
+    }),
   },
   confirm: {
     confirmText: '是否确认该订单？',
@@ -46,7 +51,13 @@ export const ORDER_ACTIONS: Readonly<Record<OrderAction, ActionSpec>> = {
 async function runOrderAction(c: Controller, action: OrderAction, channelId: number, id: number): Promise<boolean> {
   const planned = ORDER_ACTIONS[action];
   const answer = await c.dialog((callBack) =>
-    createElement(MySimpleDialog, { callBack, title: '', content: planned.confirmText, sureText: '确定', cancelText: '取消' }),
+    createElement(MySimpleDialog, {
+      callBack,
+      title: '',
+      content: planned.confirmText,
+      sureText: '确定',
+      cancelText: '取消',
+    }),
   );
   if (answer !== 'sure') return false;
   const reply = await c.post(planned.endpoint, planned.fields(UserUtil.getUSER().userName, channelId, id));
@@ -74,7 +85,13 @@ export const orderBusyKey = (id: number): string => `order ${id}`;
  * Starts `action` on the order unless one of its actions is under way; after the
  * reply, `reload` runs. The order is free again however the request ends.
  */
-export function startOrderAction(c: Controller, action: OrderAction, channelId: number, id: number, reload: () => Promise<void>): void {
+export function startOrderAction(
+  c: Controller,
+  action: OrderAction,
+  channelId: number,
+  id: number,
+  reload: () => Promise<void>,
+): void {
   void c.whileBusy(orderBusyKey(id), async () => {
     if (await runOrderAction(c, action, channelId, id)) c.launch(reload);
   });

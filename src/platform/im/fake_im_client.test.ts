@@ -5,7 +5,15 @@ import { IM_DIRECTION_OLD, IM_SESSION_P2P, ImCode } from './im_constants';
 import { FakeImClient } from './fake_im_client';
 
 function session(sessionId: string, unreadCount: number): ImSession {
-  return { sessionId, sessionType: IM_SESSION_P2P, lastMessageType: 'text', lastMessageContent: '', lastMessageTime: 0, unreadCount, extension: null };
+  return {
+    sessionId,
+    sessionType: IM_SESSION_P2P,
+    lastMessageType: 'text',
+    lastMessageContent: '',
+    lastMessageTime: 0,
+    unreadCount,
+    extension: null,
+  };
 }
 
 async function message(fake: FakeImClient, sessionId: string, text: string, timestamp: number): Promise<ImMessage> {
@@ -102,7 +110,14 @@ describe('history by default', () => {
     audio.kind = 'audio';
     fake.history.push(audio);
     const anchor = (await fake.createEmptyMessage('kf', IM_SESSION_P2P, 400)).data!;
-    const page = await fake.pullMessageHistoryByKind({ anchor, earliestTime: 200, limit: 100, direction: IM_DIRECTION_OLD, kinds: ['text'], persist: true });
+    const page = await fake.pullMessageHistoryByKind({
+      anchor,
+      earliestTime: 200,
+      limit: 100,
+      direction: IM_DIRECTION_OLD,
+      kinds: ['text'],
+      persist: true,
+    });
     expect(page.data!.map((m) => m.content)).toEqual(['mid', 'earliest']);
   });
 });
@@ -120,7 +135,10 @@ describe('created messages', () => {
     const fake = new FakeImClient();
     await fake.login({ account: '138', token: 't' });
     const empty = await fake.createEmptyMessage('kf', IM_SESSION_P2P, 123);
-    expect(empty).toMatchObject({ code: ImCode.localOk, data: { uniqueId: null, kind: null, timestamp: 123, sessionId: 'kf' } });
+    expect(empty).toMatchObject({
+      code: ImCode.localOk,
+      data: { uniqueId: null, kind: null, timestamp: 123, sessionId: 'kf' },
+    });
     const text = (await fake.createTextMessage('kf', IM_SESSION_P2P, '  ')).data!;
     expect(text).toMatchObject({ kind: 'text', content: '  ', fromAccount: '138' });
     expect(text.uniqueId).toEqual(expect.any(String));

@@ -123,14 +123,24 @@ export class FakeImClient implements ImClient {
   }
 
   createEmptyMessage(sessionId: string, sessionType: ImSessionType, timestamp: number): Promise<ImResult<ImMessage>> {
-    return this.run('createEmptyMessage', [sessionId, sessionType, timestamp], () => createEmpty(sessionId, sessionType, timestamp));
+    return this.run('createEmptyMessage', [sessionId, sessionType, timestamp], () =>
+      createEmpty(sessionId, sessionType, timestamp),
+    );
   }
 
   createTextMessage(sessionId: string, sessionType: ImSessionType, text: string): Promise<ImResult<ImMessage>> {
-    return this.run('createTextMessage', [sessionId, sessionType, text], () => createText(sessionId, sessionType, this.account ?? '', text));
+    return this.run('createTextMessage', [sessionId, sessionType, text], () =>
+      createText(sessionId, sessionType, this.account ?? '', text),
+    );
   }
 
-  createImageMessage(sessionId: string, sessionType: ImSessionType, file: Blob, fileSize: number, displayName: string): Promise<ImResult<ImMessage>> {
+  createImageMessage(
+    sessionId: string,
+    sessionType: ImSessionType,
+    file: Blob,
+    fileSize: number,
+    displayName: string,
+  ): Promise<ImResult<ImMessage>> {
     return this.run('createImageMessage', [sessionId, sessionType, file, fileSize, displayName], () =>
       createImage(sessionId, sessionType, this.account ?? '', file, fileSize, displayName),
     );
@@ -174,7 +184,11 @@ export class FakeImClient implements ImClient {
   }
 
   /** Records the call, then answers by the outcome set for it or by `own`, whose effects happen only on success. */
-  private run<K extends ImOperation>(op: K, args: Parameters<ImClient[K]>, own: () => ImResult<DataOf<K>>): Promise<ImResult<DataOf<K>>> {
+  private run<K extends ImOperation>(
+    op: K,
+    args: Parameters<ImClient[K]>,
+    own: () => ImResult<DataOf<K>>,
+  ): Promise<ImResult<DataOf<K>>> {
     this.calls.push({ op, args } as FakeCall);
     const outcome = this.take(op);
     const answer = (): ImResult<DataOf<K>> => {

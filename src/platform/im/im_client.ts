@@ -132,7 +132,13 @@ export interface ImClient {
   createEmptyMessage(sessionId: string, sessionType: ImSessionType, timestamp: number): Promise<ImResult<ImMessage>>;
   createTextMessage(sessionId: string, sessionType: ImSessionType, text: string): Promise<ImResult<ImMessage>>;
   /** `fileSize` 0 means the file's own size. */
-  createImageMessage(sessionId: string, sessionType: ImSessionType, file: Blob, fileSize: number, displayName: string): Promise<ImResult<ImMessage>>;
+  createImageMessage(
+    sessionId: string,
+    sessionType: ImSessionType,
+    file: Blob,
+    fileSize: number,
+    displayName: string,
+  ): Promise<ImResult<ImMessage>>;
   /** On success the message itself, now with the service's id and time. */
   sendMessage(message: ImMessage, resend: boolean): Promise<ImResult<ImMessage>>;
   clearSessionUnreadCount(sessions: readonly ImSessionRef[]): Promise<ImResult>;

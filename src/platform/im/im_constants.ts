@@ -29,7 +29,17 @@ export function isImSuccess(code: number): boolean {
 /** Every conversation of the app is one-to-one. */
 export const IM_SESSION_P2P = 'p2p';
 
-export const IM_MESSAGE_KINDS = ['text', 'image', 'audio', 'video', 'location', 'file', 'custom', 'tip', 'notification'] as const;
+export const IM_MESSAGE_KINDS = [
+  'text',
+  'image',
+  'audio',
+  'video',
+  'location',
+  'file',
+  'custom',
+  'tip',
+  'notification',
+] as const;
 export type ImMessageKind = (typeof IM_MESSAGE_KINDS)[number];
 
 export function isImMessageKind(value: unknown): value is ImMessageKind {

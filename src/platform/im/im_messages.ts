@@ -45,8 +45,15 @@ export function createEmpty(sessionId: string, sessionType: ImSessionType, times
   }));
 }
 
-export function createText(sessionId: string, sessionType: ImSessionType, fromAccount: string, text: string): ImResult<ImMessage> {
-  return made(sessionId, () => outgoing({ sessionId, sessionType, fromAccount, kind: 'text', content: text, attachment: null }));
+export function createText(
+  sessionId: string,
+  sessionType: ImSessionType,
+  fromAccount: string,
+  text: string,
+): ImResult<ImMessage> {
+  return made(sessionId, () =>
+    outgoing({ sessionId, sessionType, fromAccount, kind: 'text', content: text, attachment: null }),
+  );
 }
 
 /** The picture's addresses are filled in when it is sent. */

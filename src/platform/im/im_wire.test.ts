@@ -39,7 +39,13 @@ describe('messages from the relay', () => {
 });
 
 describe('conversations from the relay', () => {
-  const SESSION = { sessionId: 'kf', lastMessageType: null, lastMessageContent: '', lastMessageTime: 0, unreadCount: 2 };
+  const SESSION = {
+    sessionId: 'kf',
+    lastMessageType: null,
+    lastMessageContent: '',
+    lastMessageTime: 0,
+    unreadCount: 2,
+  };
 
   it('read with no extension, for the app to fill', () => {
     expect(sessionFromWire(SESSION)).toEqual({ ...SESSION, sessionType: 'p2p', extension: null });

@@ -44,8 +44,19 @@ export function messageFromWire(value: unknown): ImMessage | null {
   const config = configOf(value.config);
   if (typeof uniqueId !== 'string' || uniqueId === '') return null;
   if (typeof sessionId !== 'string' || typeof fromAccount !== 'string' || !isImMessageKind(kind)) return null;
-  if (typeof content !== 'string' || !isTime(timestamp) || attachment === undefined || config === undefined) return null;
-  return { uniqueId, sessionId, sessionType: IM_SESSION_P2P, fromAccount, kind, content, timestamp, attachment, config };
+  if (typeof content !== 'string' || !isTime(timestamp) || attachment === undefined || config === undefined)
+    return null;
+  return {
+    uniqueId,
+    sessionId,
+    sessionType: IM_SESSION_P2P,
+    fromAccount,
+    kind,
+    content,
+    timestamp,
+    attachment,
+    config,
+  };
 }
 
 export function sessionFromWire(value: unknown): ImSession | null {
@@ -54,7 +65,15 @@ export function sessionFromWire(value: unknown): ImSession | null {
   if (typeof sessionId !== 'string' || sessionId === '') return null;
   if (lastMessageType !== null && !isImMessageKind(lastMessageType)) return null;
   if (typeof lastMessageContent !== 'string' || !isTime(lastMessageTime) || !isTime(unreadCount)) return null;
-  return { sessionId, sessionType: IM_SESSION_P2P, lastMessageType, lastMessageContent, lastMessageTime, unreadCount, extension: null };
+  return {
+    sessionId,
+    sessionType: IM_SESSION_P2P,
+    lastMessageType,
+    lastMessageContent,
+    lastMessageTime,
+    unreadCount,
+    extension: null,
+  };
 }
 
 /** The items that read (a bad one is dropped, not the batch), or null when it is no list. */

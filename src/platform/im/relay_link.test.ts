@@ -74,7 +74,14 @@ function track<T>(promise: Promise<T>): { settled: () => boolean; value: Promise
 }
 
 function openLink(): ReturnType<typeof track<RelayLink | null>> {
-  return track(RelayLink.open('ws://relay/im', createSocket, () => undefined, () => undefined));
+  return track(
+    RelayLink.open(
+      'ws://relay/im',
+      createSocket,
+      () => undefined,
+      () => undefined,
+    ),
+  );
 }
 
 describe('opening a link', () => {
@@ -119,7 +126,10 @@ describe('a client whose relay never opens the socket', () => {
     expect(waiting.map((w) => w.settled())).toEqual([false, false]);
     await vi.advanceTimersByTimeAsync(1);
     expect(waiting.map((w) => w.settled())).toEqual([true, true]);
-    expect(await Promise.all(waiting.map((w) => w.value))).toEqual([{ code: ImCode.disconnected }, { code: ImCode.disconnected }]);
+    expect(await Promise.all(waiting.map((w) => w.value))).toEqual([
+      { code: ImCode.disconnected },
+      { code: ImCode.disconnected },
+    ]);
     expect(sockets).toHaveLength(1);
 
     const next = client.queryTotalUnreadCount();

@@ -9,7 +9,10 @@ export interface ImSocket {
   readonly readyState: number;
   send(data: string): void;
   close(): void;
-  addEventListener(type: 'open' | 'close' | 'error' | 'message', listener: (event: { readonly type: string; readonly data?: unknown }) => void): void;
+  addEventListener(
+    type: 'open' | 'close' | 'error' | 'message',
+    listener: (event: { readonly type: string; readonly data?: unknown }) => void,
+  ): void;
 }
 
 export type ImSocketFactory = (url: string) => ImSocket;
@@ -28,7 +31,9 @@ function textOf(data: unknown): string | null {
 }
 
 function replyOf(frame: Record<string, unknown>): RelayReply {
-  return typeof frame.code === 'number' && Number.isInteger(frame.code) ? { code: frame.code, data: frame.data } : { code: ImCode.badReply };
+  return typeof frame.code === 'number' && Number.isInteger(frame.code)
+    ? { code: frame.code, data: frame.data }
+    : { code: ImCode.badReply };
 }
 
 export class RelayLink {

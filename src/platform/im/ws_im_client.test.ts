@@ -81,7 +81,14 @@ async function anchorAt(c: WsImClient, sessionId: string, timestamp: number): Pr
 }
 
 function pull(c: WsImClient, anchor: ImMessage, earliestTime = anchor.timestamp - 30 * DAY, limit = 100) {
-  return c.pullMessageHistoryByKind({ anchor, earliestTime, limit, direction: IM_DIRECTION_OLD, kinds: ['text', 'image', 'custom'], persist: true });
+  return c.pullMessageHistoryByKind({
+    anchor,
+    earliestTime,
+    limit,
+    direction: IM_DIRECTION_OLD,
+    kinds: ['text', 'image', 'custom'],
+    persist: true,
+  });
 }
 
 describe('sign-in', () => {
@@ -133,7 +140,11 @@ describe('a client that is not signed in', () => {
     ['recent conversations', (c) => c.queryRecentSessions(100)],
     ['history', async (c) => pull(c, await anchorAt(c, SERVICE, Date.now()))],
     ['send', async (c) => c.sendMessage((await c.createTextMessage(SERVICE, IM_SESSION_P2P, 'hi')).data!, false)],
-    ['a picture upload', async (c) => c.sendMessage((await c.createImageMessage(SERVICE, IM_SESSION_P2P, new Blob([PNG]), 0, 'image')).data!, false)],
+    [
+      'a picture upload',
+      async (c) =>
+        c.sendMessage((await c.createImageMessage(SERVICE, IM_SESSION_P2P, new Blob([PNG]), 0, 'image')).data!, false),
+    ],
     ['clear unread', (c) => c.clearSessionUnreadCount([{ sessionId: SERVICE, sessionType: IM_SESSION_P2P }])],
     ['the unread total', (c) => c.queryTotalUnreadCount()],
     ['sign-out', (c) => c.logout()],
@@ -164,7 +175,13 @@ describe('messages between two clients', () => {
     await until(() => serviceInbox.length === 1, 'the push');
 
     const got = serviceInbox[0][0];
-    expect(got).toMatchObject({ uniqueId: sent.uniqueId, sessionId: BUYER, fromAccount: BUYER, kind: 'text', content: '你好，在吗？' });
+    expect(got).toMatchObject({
+      uniqueId: sent.uniqueId,
+      sessionId: BUYER,
+      fromAccount: BUYER,
+      kind: 'text',
+      content: '你好，在吗？',
+    });
     expect(sent).toMatchObject({ sessionId: SERVICE, fromAccount: BUYER });
     expect(sent.uniqueId).not.toMatch(/^local-/);
     expect((await service.queryTotalUnreadCount()).data).toBe(1);
@@ -198,9 +215,13 @@ describe('messages between two clients', () => {
     expect(sessions[0].extension).toBeNull();
     expect((await service.queryRecentSessions(1)).data).toHaveLength(1);
 
-    expect((await service.clearSessionUnreadCount([{ sessionId: BUYER, sessionType: IM_SESSION_P2P }])).code).toBe(ImCode.ok);
+    expect((await service.clearSessionUnreadCount([{ sessionId: BUYER, sessionType: IM_SESSION_P2P }])).code).toBe(
+      ImCode.ok,
+    );
     expect((await service.queryTotalUnreadCount()).data).toBe(1);
-    expect((await buyer.queryRecentSessions(100)).data!.map((s) => [s.sessionId, s.unreadCount])).toEqual([[SERVICE, 0]]);
+    expect((await buyer.queryRecentSessions(100)).data!.map((s) => [s.sessionId, s.unreadCount])).toEqual([
+      [SERVICE, 0],
+    ]);
   });
 
   it('refuse a message to oneself', async () => {
@@ -213,7 +234,9 @@ describe('messages between two clients', () => {
     const buyer = await signedIn(BUYER);
     const service = await signedIn(SERVICE);
     const box = inbox(service);
-    const created = (await buyer.createImageMessage(SERVICE, IM_SESSION_P2P, new Blob([PNG], { type: 'image/png' }), 0, 'image')).data!;
+    const created = (
+      await buyer.createImageMessage(SERVICE, IM_SESSION_P2P, new Blob([PNG], { type: 'image/png' }), 0, 'image')
+    ).data!;
     created.config.enableRoute = true;
     const sent = await buyer.sendMessage(created, false);
 
@@ -246,7 +269,12 @@ describe('history', () => {
   const NOW = Date.UTC(2025, 0, 31, 12);
 
   async function seed(times: number[]): Promise<void> {
-    const messages = times.map((time, i) => ({ from: i % 2 ? BUYER : SERVICE, to: i % 2 ? SERVICE : BUYER, time, content: `m${i}` }));
+    const messages = times.map((time, i) => ({
+      from: i % 2 ? BUYER : SERVICE,
+      to: i % 2 ? SERVICE : BUYER,
+      time,
+      content: `m${i}`,
+    }));
     expect((await hook(t.sandbox.url, 'POST', 'im/history', { messages })).status).toBe(200);
   }
 
@@ -299,13 +327,31 @@ describe('history', () => {
 });
 
 describe('test hooks', () => {
-  const CARD = { img_url: 'upload/goods/wzxg_1.svg', title: '王者账号', price: '88.00', gId: '5136', gName: '王者峡谷', channelName: 'wzxg' };
+  const CARD = {
+    img_url: 'upload/goods/wzxg_1.svg',
+    title: '王者账号',
+    price: '88.00',
+    gId: '5136',
+    gName: '王者峡谷',
+    channelName: 'wzxg',
+  };
 
   it.each<[string, Record<string, unknown>, Partial<ImMessage>]>([
     ['a text', { kind: 'text', content: '您好' }, { kind: 'text', content: '您好', attachment: null }],
-    ['a picture', { kind: 'image', url: 'http://pics.example/a.png' }, { kind: 'image', attachment: { url: 'http://pics.example/a.png', thumbUrl: 'http://pics.example/a.png', name: 'image', size: 0 } }],
+    [
+      'a picture',
+      { kind: 'image', url: 'http://pics.example/a.png' },
+      {
+        kind: 'image',
+        attachment: { url: 'http://pics.example/a.png', thumbUrl: 'http://pics.example/a.png', name: 'image', size: 0 },
+      },
+    ],
     ['a card at the top of its attachment', { kind: 'custom', card: CARD }, { kind: 'custom', attachment: CARD }],
-    ['a card under "data"', { kind: 'custom', card: CARD, placement: 'data' }, { kind: 'custom', attachment: { data: CARD } }],
+    [
+      'a card under "data"',
+      { kind: 'custom', card: CARD, placement: 'data' },
+      { kind: 'custom', attachment: { data: CARD } },
+    ],
   ])('inject %s from a peer, pushed and counted unread', async (_what, body, expected) => {
     const buyer = await signedIn(BUYER);
     const box = inbox(buyer);

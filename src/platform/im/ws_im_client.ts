@@ -109,8 +109,16 @@ export class WsImClient implements ImClient {
     return Promise.resolve(createText(sessionId, sessionType, this.credentials?.account ?? '', text));
   }
 
-  createImageMessage(sessionId: string, sessionType: ImSessionType, file: Blob, fileSize: number, displayName: string): Promise<ImResult<ImMessage>> {
-    return Promise.resolve(createImage(sessionId, sessionType, this.credentials?.account ?? '', file, fileSize, displayName));
+  createImageMessage(
+    sessionId: string,
+    sessionType: ImSessionType,
+    file: Blob,
+    fileSize: number,
+    displayName: string,
+  ): Promise<ImResult<ImMessage>> {
+    return Promise.resolve(
+      createImage(sessionId, sessionType, this.credentials?.account ?? '', file, fileSize, displayName),
+    );
   }
 
   async sendMessage(message: ImMessage, resend: boolean): Promise<ImResult<ImMessage>> {

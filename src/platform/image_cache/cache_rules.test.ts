@@ -80,7 +80,8 @@ class PictureServer {
 }
 
 const pic = (n: number): string => `http://localhost/pics/goods/${n}.png`;
-const text = (answer: CacheAnswer): string => (answer.kind === 'picture' ? new TextDecoder().decode(answer.bytes) : answer.kind);
+const text = (answer: CacheAnswer): string =>
+  answer.kind === 'picture' ? new TextDecoder().decode(answer.bytes) : answer.kind;
 
 let sqlite3: Sqlite3Static;
 beforeAll(async () => {
@@ -277,10 +278,22 @@ describe('downloads', () => {
   it.each([
     { what: 'a missing picture', reply: { status: 404 }, answer: { kind: 'refused', reason: 'HTTP 404' } },
     { what: 'a server error', reply: { status: 500 }, answer: { kind: 'refused', reason: 'HTTP 500' } },
-    { what: 'an HTML page', reply: { type: 'text/html; charset=utf-8', body: '<p>login</p>' }, answer: { kind: 'refused', reason: 'not a picture (text/html)' } },
-    { what: 'no content type', reply: { type: null }, answer: { kind: 'refused', reason: 'not a picture (no content type)' } },
+    {
+      what: 'an HTML page',
+      reply: { type: 'text/html; charset=utf-8', body: '<p>login</p>' },
+      answer: { kind: 'refused', reason: 'not a picture (text/html)' },
+    },
+    {
+      what: 'no content type',
+      reply: { type: null },
+      answer: { kind: 'refused', reason: 'not a picture (no content type)' },
+    },
     { what: 'an empty picture', reply: { body: '' }, answer: { kind: 'refused', reason: 'empty reply' } },
-    { what: 'a dropped connection', reply: 'drop', answer: { kind: 'unreachable', reason: 'TypeError: Failed to fetch' } },
+    {
+      what: 'a dropped connection',
+      reply: 'drop',
+      answer: { kind: 'unreachable', reason: 'TypeError: Failed to fetch' },
+    },
   ] as const)('stores nothing for $what', async ({ reply, answer }) => {
     server.replies.set(pic(1), reply);
     expect(await cache.get(pic(1))).toEqual(answer);

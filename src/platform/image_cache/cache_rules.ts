@@ -39,7 +39,8 @@ export interface CacheRulesOptions {
   maxAgeMs?: number;
 }
 
-const reasonOf = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+const reasonOf = (error: unknown): string =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 
 /** The media type of a reply, without its parameters; empty when it names none. */
 function mediaType(res: Response): string {
@@ -76,7 +77,8 @@ export class CacheRules {
     const stored = new Set(await this.o.store.list());
     const named = this.o.index.files();
     for (const file of stored) if (!named.has(file)) await this.discard(file);
-    for (const entry of this.o.index.entries()) if (!stored.has(entry.file)) this.o.index.forget(entry.address, entry.file);
+    for (const entry of this.o.index.entries())
+      if (!stored.has(entry.file)) this.o.index.forget(entry.address, entry.file);
   }
 
   private async load(address: string): Promise<CacheAnswer> {
@@ -114,7 +116,8 @@ export class CacheRules {
       const res = await this.o.fetch(address);
       if (!res.ok) return { kind: 'refused', reason: `HTTP ${res.status}` };
       type = mediaType(res);
-      if (!type.startsWith('image/')) return { kind: 'refused', reason: `not a picture (${type || 'no content type'})` };
+      if (!type.startsWith('image/'))
+        return { kind: 'refused', reason: `not a picture (${type || 'no content type'})` };
       bytes = new Uint8Array(await res.arrayBuffer());
     } catch (error) {
       return { kind: 'unreachable', reason: reasonOf(error) };
@@ -137,7 +140,10 @@ export class CacheRules {
     let freed: string[];
     try {
       const now = this.o.now();
-      freed = this.o.index.put({ address, file, type, size: bytes.byteLength, storedAt: now, usedAt: now }, this.maxFiles);
+      freed = this.o.index.put(
+        { address, file, type, size: bytes.byteLength, storedAt: now, usedAt: now },
+        this.maxFiles,
+      );
     } catch (error) {
       this.o.log(`image cache: could not index ${address}: ${reasonOf(error)}`);
       await this.discard(file);

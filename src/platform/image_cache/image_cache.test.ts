@@ -17,7 +17,10 @@ class FakeWorker implements CacheWorker {
 
   addEventListener(type: 'message', listener: (event: MessageEvent<WorkerMessage>) => void): void;
   addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
-  addEventListener(type: string, listener: ((event: MessageEvent<WorkerMessage>) => void) | ((event: Event) => void)): void {
+  addEventListener(
+    type: string,
+    listener: ((event: MessageEvent<WorkerMessage>) => void) | ((event: Event) => void),
+  ): void {
     if (type === 'message') this.onMessage.push(listener);
     else if (type === 'error') this.onError.push(listener as (event: Event) => void);
   }
@@ -77,7 +80,11 @@ describe('WorkerPictureCache', () => {
     void cache.load(ADDRESS);
     void cache.load('http://localhost:8080/pics/goods/cover_1.svg');
     expect(workers).toHaveLength(1);
-    expect(workers[0].requests.map((r) => r.address)).toEqual([ADDRESS, ADDRESS, 'http://localhost:8080/pics/goods/cover_1.svg']);
+    expect(workers[0].requests.map((r) => r.address)).toEqual([
+      ADDRESS,
+      ADDRESS,
+      'http://localhost:8080/pics/goods/cover_1.svg',
+    ]);
     expect(new Set(workers[0].requests.map((r) => r.id)).size).toBe(3);
   });
 
@@ -112,9 +119,21 @@ describe('WorkerPictureCache', () => {
   });
 
   it.each([
-    { how: 'the worker reports it cannot start', breakIt: (w: FakeWorker) => w.say({ type: 'broken', reason: 'Error: Missing required OPFS APIs.' }), reason: 'Error: Missing required OPFS APIs.' },
-    { how: 'the worker script fails', breakIt: (w: FakeWorker) => w.fail('SyntaxError: unexpected token'), reason: 'the worker failed: SyntaxError: unexpected token' },
-    { how: 'the worker does not start in time', breakIt: () => vi.advanceTimersByTime(5000), reason: 'the worker did not start in time' },
+    {
+      how: 'the worker reports it cannot start',
+      breakIt: (w: FakeWorker) => w.say({ type: 'broken', reason: 'Error: Missing required OPFS APIs.' }),
+      reason: 'Error: Missing required OPFS APIs.',
+    },
+    {
+      how: 'the worker script fails',
+      breakIt: (w: FakeWorker) => w.fail('SyntaxError: unexpected token'),
+      reason: 'the worker failed: SyntaxError: unexpected token',
+    },
+    {
+      how: 'the worker does not start in time',
+      breakIt: () => vi.advanceTimersByTime(5000),
+      reason: 'the worker did not start in time',
+    },
   ])('loads every picture from the network, after one log line, when $how', async ({ breakIt, reason }) => {
     const waiting = [cache.load(ADDRESS), cache.load('http://localhost/b.png')];
     breakIt(workers[0]);

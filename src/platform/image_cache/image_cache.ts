@@ -86,11 +86,15 @@ export class WorkerPictureCache implements PictureCache {
     worker.addEventListener('message', (event) => this.receive(event.data));
     worker.addEventListener('error', (event) => {
       event.preventDefault();
-      const detail = 'message' in event && typeof event.message === 'string' && event.message ? `: ${event.message}` : '';
+      const detail =
+        'message' in event && typeof event.message === 'string' && event.message ? `: ${event.message}` : '';
       this.giveUp(`the worker failed${detail}`);
     });
     worker.addEventListener('messageerror', () => this.giveUp('a message from the worker could not be read'));
-    this.startTimer = setTimeout(() => this.giveUp('the worker did not start in time'), this.options.startTimeoutMs ?? 10_000);
+    this.startTimer = setTimeout(
+      () => this.giveUp('the worker did not start in time'),
+      this.options.startTimeoutMs ?? 10_000,
+    );
     return worker;
   }
 
@@ -131,7 +135,8 @@ let shared: PictureCache | null = null;
 /** The app's one picture cache; its worker starts with the first `load`. */
 export function pictureCache(): PictureCache {
   shared ??= new WorkerPictureCache({
-    startWorker: () => new Worker(new URL('./image_cache_worker.ts', import.meta.url), { type: 'module', name: 'image-cache' }),
+    startWorker: () =>
+      new Worker(new URL('./image_cache_worker.ts', import.meta.url), { type: 'module', name: 'image-cache' }),
   });
   return shared;
 }

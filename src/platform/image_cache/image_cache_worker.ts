@@ -15,7 +15,8 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 const post = (message: WorkerMessage): void => scope.postMessage(message);
 const log = (line: string): void => post({ type: 'log', line });
-const reasonOf = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+const reasonOf = (error: unknown): string =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 
 const INDEX_FILE = '/image_cache.sqlite3';
 const INDEX_POOL_FOLDER = '.image_cache_index';

@@ -196,14 +196,19 @@ describe('a download that fails', () => {
     expect(events).toEqual([{ kind: 'DOWNLOAD_ERROR', value: expect.stringContaining('no reply') }]);
   });
 
-  it.each(['ftp://127.0.0.1/qzr.apk', 'file:///etc/passwd', 'javascript:alert(1)', 'data:application/octet-stream,PK', '/genuine.apk', 'not an address', ''])(
-    'fetches nothing from %j',
-    async (url) => {
-      const events = await untilEnd(startUpdate(url, 'qzr.apk'));
-      expect(events).toEqual([{ kind: 'DOWNLOAD_ERROR', value: 'only http and https addresses can be downloaded' }]);
-      expect(seen).toEqual([]);
-    },
-  );
+  it.each([
+    'ftp://127.0.0.1/qzr.apk',
+    'file:///etc/passwd',
+    'javascript:alert(1)',
+    'data:application/octet-stream,PK',
+    '/genuine.apk',
+    'not an address',
+    '',
+  ])('fetches nothing from %j', async (url) => {
+    const events = await untilEnd(startUpdate(url, 'qzr.apk'));
+    expect(events).toEqual([{ kind: 'DOWNLOAD_ERROR', value: 'only http and https addresses can be downloaded' }]);
+    expect(seen).toEqual([]);
+  });
 
   it('a hand-over that throws: INTERNAL_ERROR, not INSTALLING', async () => {
     setPackageHandOver(() => {
@@ -266,19 +271,22 @@ describe('a cancelled subscription', () => {
     },
   );
 
-  it.each<Moment>(['before any event', 'after following the progress'])('cancelled %s: a tampered package is still refused and dropped', async (moment) => {
-    const lines: string[] = [];
-    const stop = onLogLine((line) => lines.push(line));
-    try {
-      await startAndCancel('/held-tampered.apk', moment);
-      await until(() => lines.some((l) => l.startsWith('update package refused')));
-    } finally {
-      stop();
-    }
-    const next = await startWhenFree(`${base}/genuine.apk`);
-    expect(next.at(-1)?.kind).toBe('INSTALLING');
-    // only the genuine package of the next start was handed over
-    expect(handedOver).toHaveLength(1);
-    expect(new Uint8Array(await handedOver[0].file.arrayBuffer())).toEqual(genuine);
-  });
+  it.each<Moment>(['before any event', 'after following the progress'])(
+    'cancelled %s: a tampered package is still refused and dropped',
+    async (moment) => {
+      const lines: string[] = [];
+      const stop = onLogLine((line) => lines.push(line));
+      try {
+        await startAndCancel('/held-tampered.apk', moment);
+        await until(() => lines.some((l) => l.startsWith('update package refused')));
+      } finally {
+        stop();
+      }
+      const next = await startWhenFree(`${base}/genuine.apk`);
+      expect(next.at(-1)?.kind).toBe('INSTALLING');
+      // only the genuine package of the next start was handed over
+      expect(handedOver).toHaveLength(1);
+      expect(new Uint8Array(await handedOver[0].file.arrayBuffer())).toEqual(genuine);
+    },
+  );
 });

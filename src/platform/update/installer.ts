@@ -30,7 +30,12 @@ function message(error: unknown): string {
 type Outcome = { kind: UpdateEventKind; value: string };
 
 /** Emits the progress itself; the last event comes back. */
-async function run(address: URL, fileName: string, headers: Record<string, string>, events: UpdateEventStream): Promise<Outcome> {
+async function run(
+  address: URL,
+  fileName: string,
+  headers: Record<string, string>,
+  events: UpdateEventStream,
+): Promise<Outcome> {
   let lastPercent = -1;
   const progress = (percent: number): void => {
     if (percent === lastPercent) return;
@@ -41,7 +46,10 @@ async function run(address: URL, fileName: string, headers: Record<string, strin
   try {
     bytes = await downloadPackage(address, headers, progress);
   } catch (error) {
-    return { kind: error instanceof DownloadError ? UpdateEventKind.DOWNLOAD_ERROR : UpdateEventKind.INTERNAL_ERROR, value: message(error) };
+    return {
+      kind: error instanceof DownloadError ? UpdateEventKind.DOWNLOAD_ERROR : UpdateEventKind.INTERNAL_ERROR,
+      value: message(error),
+    };
   }
 
   // The package is only ever held in memory: a refused one is simply dropped here.

@@ -29,7 +29,11 @@ function joined(chunks: Uint8Array[], size: number): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-export async function downloadPackage(url: URL, headers: Record<string, string>, onProgress: ProgressListener): Promise<Uint8Array<ArrayBuffer>> {
+export async function downloadPackage(
+  url: URL,
+  headers: Record<string, string>,
+  onProgress: ProgressListener,
+): Promise<Uint8Array<ArrayBuffer>> {
   let res: Response;
   try {
     res = await fetch(url, { headers, cache: 'no-store', redirect: 'follow' });
@@ -66,7 +70,8 @@ export async function downloadPackage(url: URL, headers: Record<string, string>,
     if (error instanceof DownloadError) throw error;
     throw new DownloadError(`download broke off: ${error instanceof Error ? error.message : String(error)}`);
   }
-  if (total !== null && received !== total) throw new DownloadError(`download ended after ${received} of ${total} bytes`);
+  if (total !== null && received !== total)
+    throw new DownloadError(`download ended after ${received} of ${total} bytes`);
   onProgress(100);
   return joined(chunks, received);
 }

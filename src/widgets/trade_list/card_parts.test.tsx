@@ -2,7 +2,15 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
-import { CardBottomLine, CardCover, CardPrice, CardTagPriceRow, EmptyPicture, SECOND_TAG_COLORS, SecondTag } from './card_parts';
+import {
+  CardBottomLine,
+  CardCover,
+  CardPrice,
+  CardTagPriceRow,
+  EmptyPicture,
+  SECOND_TAG_COLORS,
+  SecondTag,
+} from './card_parts';
 import { listingStatusLabel } from './listing_status';
 
 afterEach(cleanup);
@@ -29,7 +37,9 @@ describe('the listing status', () => {
 describe('the card parts', () => {
   it('the cover shows the picture at the picture server, with the badge over it', () => {
     const { container } = render(<CardCover imgUrl="upload/a.png" />);
-    expect(container.querySelector('[data-net-image] img')?.getAttribute('src')).toBe(`${config.picBase}//upload/a.png`);
+    expect(container.querySelector('[data-net-image] img')?.getAttribute('src')).toBe(
+      `${config.picBase}//upload/a.png`,
+    );
     const badge = container.querySelector('img[alt="包赔"]');
     expect(badge?.getAttribute('src')).toMatch(/assets\/images\/baopei\.png$/);
   });
@@ -45,13 +55,21 @@ describe('the card parts', () => {
     [undefined, '¥'],
     ['￥' as const, '￥'],
   ])('a price with sign %s', (sign, shown) => {
-    const { container } = render(<CardTagPriceRow tag={null}><CardPrice amount="929.00" sign={sign} /></CardTagPriceRow>);
+    const { container } = render(
+      <CardTagPriceRow tag={null}>
+        <CardPrice amount="929.00" sign={sign} />
+      </CardTagPriceRow>,
+    );
     expect(container.textContent).toBe(`${shown}929.00`);
   });
 
   it('the bottom line shows the server date as local time', () => {
     const at = new Date(2024, 2, 5, 7, 8, 9).getTime();
-    const { container } = render(<CardBottomLine date={`/Date(${at})/`}><button type="button">b</button></CardBottomLine>);
+    const { container } = render(
+      <CardBottomLine date={`/Date(${at})/`}>
+        <button type="button">b</button>
+      </CardBottomLine>,
+    );
     expect(container.textContent).toBe('2024/3/5 7:8:9b');
   });
 

@@ -25,7 +25,14 @@ afterEach(() => {
 function list(count: number, rc = new RefreshController()) {
   const loads = vi.fn(rc.finishLoadMore);
   const view = render(
-    <TradeList refreshController={rc} itemCount={count} itemBuilder={(i) => <div data-card={i}>卡片{i}</div>} itemKey={(i) => `k${i}`} onLoad={loads} height="500px" />,
+    <TradeList
+      refreshController={rc}
+      itemCount={count}
+      itemBuilder={(i) => <div data-card={i}>卡片{i}</div>}
+      itemKey={(i) => `k${i}`}
+      onLoad={loads}
+      height="500px"
+    />,
   );
   const root = view.container.querySelector('.adm-pull-to-refresh') as HTMLElement;
   const header = () => view.container.querySelector('[data-list-header]');
@@ -102,7 +109,16 @@ describe('pulling down', () => {
     vi.useFakeTimers();
     const refresh = vi.fn(() => Promise.resolve());
     const rc = new RefreshController();
-    const view = render(<TradeList refreshController={rc} itemCount={1} itemBuilder={() => <div />} onLoad={rc.finishLoadMore} onRefresh={refresh} height="500px" />);
+    const view = render(
+      <TradeList
+        refreshController={rc}
+        itemCount={1}
+        itemBuilder={() => <div />}
+        onLoad={rc.finishLoadMore}
+        onRefresh={refresh}
+        height="500px"
+      />,
+    );
     await pullDown(view.container.querySelector('.adm-pull-to-refresh') as HTMLElement, 120);
     await wait(1200);
     expect(refresh).not.toHaveBeenCalled();
@@ -138,7 +154,9 @@ describe('loading more', () => {
     const rc = new RefreshController();
     let fail = false;
     const onLoad = vi.fn(() => (fail ? Promise.reject(new Error('x')) : Promise.resolve()));
-    const view = render(<TradeList refreshController={rc} itemCount={1} itemBuilder={() => <div />} onLoad={onLoad} height="500px" />);
+    const view = render(
+      <TradeList refreshController={rc} itemCount={1} itemBuilder={() => <div />} onLoad={onLoad} height="500px" />,
+    );
     await wait(50);
     expect(onLoad).toHaveBeenCalled();
     expect(rc.loadState).toBe('idle');

@@ -54,7 +54,16 @@ function StateLines({ state, at }: { state: string; at: Date }) {
  * The list pages' column of cards with its pull-down header and its footer.
  * Cards off screen are laid out and painted only once they scroll near.
  */
-export function TradeList({ refreshController: rc, itemCount, itemBuilder, itemKey = String, onLoad, onRefresh = noopRefresh, height, itemHeightGuess }: TradeListProps) {
+export function TradeList({
+  refreshController: rc,
+  itemCount,
+  itemBuilder,
+  itemKey = String,
+  onLoad,
+  onRefresh = noopRefresh,
+  height,
+  itemHeightGuess,
+}: TradeListProps) {
   const subscribe = useCallback((l: () => void) => rc.subscribe(l), [rc]);
   const revision = useCallback(() => rc.revision, [rc]);
   useSyncExternalStore(subscribe, revision, revision);

@@ -26,15 +26,7 @@ export class JsonBigInt {
 }
 
 export type JsonObject = { [key: string]: JsonValue };
-export type JsonValue =
-  | null
-  | boolean
-  | string
-  | number
-  | JsonDouble
-  | JsonBigInt
-  | JsonValue[]
-  | JsonObject;
+export type JsonValue = null | boolean | string | number | JsonDouble | JsonBigInt | JsonValue[] | JsonObject;
 
 const INTEGER_LITERAL = /^-?\d+$/;
 

@@ -159,13 +159,21 @@ describe('convert to Map and dynamic', () => {
 
 describe('convert to a record class', () => {
   it('builds the record through the converter table', () => {
-    const record = jsonConvert.convert(T.record(() => TestGoodsDetailData), j('{"id":"7"}'));
+    const record = jsonConvert.convert(
+      T.record(() => TestGoodsDetailData),
+      j('{"id":"7"}'),
+    );
     expect(record).toBeInstanceOf(TestGoodsDetailData);
     expect(record?.id).toBe(7);
   });
 
   it.each(['[{"id":1}]', '"text"'])('gives null and a log line for %s', (text) => {
-    expect(jsonConvert.convert(T.record(() => TestGoodsDetailData), j(text))).toBeNull();
+    expect(
+      jsonConvert.convert(
+        T.record(() => TestGoodsDetailData),
+        j(text),
+      ),
+    ).toBeNull();
     expect(logs).toHaveLength(1);
     expect(logs[0].startsWith('asT<TestGoodsDetailData> ')).toBe(true);
   });

@@ -39,50 +39,92 @@ import { TousuData, TousuEntity } from '@/bean/tousu_entity';
 import { UserListData, UserListEntity } from '@/bean/user_list_entity';
 import { VersionData, VersionEntity } from '@/bean/version_entity';
 import { logLine } from '@/platform/log';
-import { JsonBigInt, JsonDouble, doubleText, isJsonObject, stringifyJson, type JsonObject, type JsonValue } from './json';
+import {
+  JsonBigInt,
+  JsonDouble,
+  doubleText,
+  isJsonObject,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 import type { JsonType } from './json_type';
 import { installValueConverter, type JsonRecord, type RecordClassLike, type ValueConverter } from './record';
 
 /** Every record class of the data model, by family; read when the table is first used. */
 function recordClasses(): readonly RecordClassLike[] {
   return [
-    AgreementEntity, AgreementData, // agreement
-    AnchorEntity, AnchorData, // anchor
-    BannerEntity, BannerData, // banner
-    CategoryEntity, CategoryData, // category
-    CollectionListEntity, CollectionListData, // collection_list
+    AgreementEntity,
+    AgreementData, // agreement
+    AnchorEntity,
+    AnchorData, // anchor
+    BannerEntity,
+    BannerData, // banner
+    CategoryEntity,
+    CategoryData, // category
+    CollectionListEntity,
+    CollectionListData, // collection_list
     ConfigEntity, // config
-    DealEntity, DealData, // deal
-    ExtendEntity, ExtendData, // extend
-    GameListEntity, GameListData, // game_list
-    GoodsDetailEntity, GoodsDetailData, GoodsDetailDataAlbums, // goods_detail
-    GoodsListEntity, GoodsListData, // goods_list
-    GroupEntity, GroupData, // group
-    HotGameEntity, HotGameData, // hot_game
-    ImEntity, ImData, // im
-    ImListEntity, ImListData, // im_list
-    InviteEntity, InviteData, // invite
-    KanListEntity, KanListData, // kan_list
-    LoginEntity, LoginData, // login
+    DealEntity,
+    DealData, // deal
+    ExtendEntity,
+    ExtendData, // extend
+    GameListEntity,
+    GameListData, // game_list
+    GoodsDetailEntity,
+    GoodsDetailData,
+    GoodsDetailDataAlbums, // goods_detail
+    GoodsListEntity,
+    GoodsListData, // goods_list
+    GroupEntity,
+    GroupData, // group
+    HotGameEntity,
+    HotGameData, // hot_game
+    ImEntity,
+    ImData, // im
+    ImListEntity,
+    ImListData, // im_list
+    InviteEntity,
+    InviteData, // invite
+    KanListEntity,
+    KanListData, // kan_list
+    LoginEntity,
+    LoginData, // login
     NormalEntity, // normal
-    NoticeDetailEntity, NoticeDetailData, // notice_detail
-    OrderDetailEntity, OrderDetailData, // order_detail
-    OrderListEntity, OrderListData, // order_list
-    PayListEntity, PayListData, // pay_list
-    PlatformEntity, PlatformData, // platform
-    PriceEntity, PriceData, // price
-    ProcessEntity, ProcessData, // process
-    QaListEntity, QaListData, // qa_list
-    QueryEntity, QueryData, // query
-    RecordListEntity, RecordListData, // record_list
+    NoticeDetailEntity,
+    NoticeDetailData, // notice_detail
+    OrderDetailEntity,
+    OrderDetailData, // order_detail
+    OrderListEntity,
+    OrderListData, // order_list
+    PayListEntity,
+    PayListData, // pay_list
+    PlatformEntity,
+    PlatformData, // platform
+    PriceEntity,
+    PriceData, // price
+    ProcessEntity,
+    ProcessData, // process
+    QaListEntity,
+    QaListData, // qa_list
+    QueryEntity,
+    QueryData, // query
+    RecordListEntity,
+    RecordListData, // record_list
     RecrodIdsEntity, // recrod_ids
-    RegisteEntity, RegisteData, // registe
-    SearchGameListEntity, SearchGameListData, // search_game_list
-    ServiceListEntity, ServiceListData, // service_list
+    RegisteEntity,
+    RegisteData, // registe
+    SearchGameListEntity,
+    SearchGameListData, // search_game_list
+    ServiceListEntity,
+    ServiceListData, // service_list
     SimpleEntity, // simple
-    TousuEntity, TousuData, // tousu
-    UserListEntity, UserListData, // user_list
-    VersionEntity, VersionData, // version
+    TousuEntity,
+    TousuData, // tousu
+    UserListEntity,
+    UserListData, // user_list
+    VersionEntity,
+    VersionData, // version
   ];
 }
 
@@ -122,7 +164,8 @@ function textOf(value: JsonValue): string {
   if (value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? String(value === 0 ? 0 : value) : doubleText(value);
+  if (typeof value === 'number')
+    return Number.isSafeInteger(value) ? String(value === 0 ? 0 : value) : doubleText(value);
   if (value instanceof JsonDouble || value instanceof JsonBigInt) return value.toString();
   return stringifyJson(value);
 }

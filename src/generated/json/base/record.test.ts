@@ -9,7 +9,11 @@ import { UnsetFieldError, defineRecord, field, isFieldSet, toJsonOfSetFields, T 
 class Wrapper extends defineRecord('Wrapper', {
   code: field('code', T.int),
   msg: field('msg', T.string, () => ''),
-  detail: field('detail', T.record(() => Detail), () => new Detail()),
+  detail: field(
+    'detail',
+    T.record(() => Detail),
+    () => new Detail(),
+  ),
   items: field('items', T.list(T.record(() => Item))),
 }) {}
 
@@ -83,7 +87,9 @@ describe('a new record', () => {
 describe('fromJson', () => {
   it('returns the subclass and fills fields through their types', () => {
     const w = Wrapper.fromJson(
-      obj('{"code":"200","msg":5.0,"detail":{"id":1,"is_liked":"1","tags":[1,"b"]},"items":[{"id":"2","item_name":3}]}'),
+      obj(
+        '{"code":"200","msg":5.0,"detail":{"id":1,"is_liked":"1","tags":[1,"b"]},"items":[{"id":"2","item_name":3}]}',
+      ),
     );
     expect(w).toBeInstanceOf(Wrapper);
     expect(w.code).toBe(200);

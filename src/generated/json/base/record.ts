@@ -187,9 +187,7 @@ export function defineRecord<S extends Schema>(name: string, schema: S): RecordC
       for (const { prop, def } of fields) {
         const raw = Object.hasOwn(json, def.key) ? json[def.key] : null;
         const value =
-          def.type.kind === 'list'
-            ? convert.convertListNotNull(def.type.element, raw)
-            : convert.convert(def.type, raw);
+          def.type.kind === 'list' ? convert.convertListNotNull(def.type.element, raw) : convert.convert(def.type, raw);
         if (value !== null) values.set(prop, value);
       }
       return record;
@@ -235,7 +233,9 @@ export function toJsonOfSetFields(record: JsonRecord): JsonObject {
  * The pair of generated conversions of one class, for a family's converter file:
  * `export const { fromJson: $XFromJson, toJson: $XToJson } = conversionsOf(X);`
  */
-export function conversionsOf<C extends RecordClassLike>(cls: C): {
+export function conversionsOf<C extends RecordClassLike>(
+  cls: C,
+): {
   fromJson: (json: JsonObject) => InstanceType<C>;
   toJson: (record: InstanceType<C>) => JsonObject;
 } {

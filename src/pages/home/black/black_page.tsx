@@ -3,7 +3,6 @@ import { PendingPage } from '@/widgets/pending_page';
 
 /** Filled by the page's own work; its bar and a blank body until then. */
 export function BlackPage() {
-
   return <PendingPage name="black" title="黑号查询" />;
 }
 

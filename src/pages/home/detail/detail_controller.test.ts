@@ -20,11 +20,16 @@ vi.mock('@/pages/routes', () => ({
 }));
 // the gates' tips open their pages through the table the route table hands over
 provideMarkerPages();
-const dialogs = vi.hoisted(() => ({ answer: 'sure' as string | undefined, shown: [] as string[], pending: null as null | ((a: string) => void) }));
+const dialogs = vi.hoisted(() => ({
+  answer: 'sure' as string | undefined,
+  shown: [] as string[],
+  pending: null as null | ((a: string) => void),
+}));
 vi.mock('@/platform/dialog', () => ({
   askDialog: (render: (report: (what: string) => void) => { props: { content?: string } } | null) => {
     dialogs.shown.push(render(() => undefined)?.props.content ?? '');
-    const answer = dialogs.answer === 'hold' ? new Promise<string>((r) => (dialogs.pending = r)) : Promise.resolve(dialogs.answer);
+    const answer =
+      dialogs.answer === 'hold' ? new Promise<string>((r) => (dialogs.pending = r)) : Promise.resolve(dialogs.answer);
     return { answer, close: () => undefined };
   },
 }));
@@ -37,14 +42,49 @@ vi.mock('@/platform/clipboard', () => ({
 }));
 
 const LISTING = {
-  id: 5063, is_self: 0, img_url: 'http://p/c.png', add_time: '/Date(0)/', title: '不朽星钻', content: '', category_text: '安卓微信区',
-  sell_price: '929.00', is_msg: 0, is_indulge: 0, is_shoucang: false, channel_name: 'hpzq', channel_id: '102', category_id: '1',
-  phone_number: '', wx_number: '', qq_number: '', account_source: '', is_bargain: '0', game_account: '', fields: '',
-  albums: [{ id: 1, original_path: 'http://p/1.png' }, { id: 2, original_path: 'http://p/2.png' }, { id: 3, original_path: 'http://p/1.png' }],
-  good_guid: 'G5063', good_name: '和平战区账号', status: 1,
+  id: 5063,
+  is_self: 0,
+  img_url: 'http://p/c.png',
+  add_time: '/Date(0)/',
+  title: '不朽星钻',
+  content: '',
+  category_text: '安卓微信区',
+  sell_price: '929.00',
+  is_msg: 0,
+  is_indulge: 0,
+  is_shoucang: false,
+  channel_name: 'hpzq',
+  channel_id: '102',
+  category_id: '1',
+  phone_number: '',
+  wx_number: '',
+  qq_number: '',
+  account_source: '',
+  is_bargain: '0',
+  game_account: '',
+  fields: '',
+  albums: [
+    { id: 1, original_path: 'http://p/1.png' },
+    { id: 2, original_path: 'http://p/2.png' },
+    { id: 3, original_path: 'http://p/1.png' },
+  ],
+  good_guid: 'G5063',
+  good_name: '和平战区账号',
+  status: 1,
 };
-const STEPS = { code: 200, msg: '成功', data: [{ id: 1, title: '买家下单', content: '<p>a</p>' }, { id: 2, title: '客服验号', content: null }] };
-const IM = { code: 200, msg: '成功', data: [{ account: 'kf_hpzq', nickname: '客服小白', photo: 'http://p/k.png', msg: '', last_time: '', unread: '0' }] };
+const STEPS = {
+  code: 200,
+  msg: '成功',
+  data: [
+    { id: 1, title: '买家下单', content: '<p>a</p>' },
+    { id: 2, title: '客服验号', content: null },
+  ],
+};
+const IM = {
+  code: 200,
+  msg: '成功',
+  data: [{ account: 'kf_hpzq', nickname: '客服小白', photo: 'http://p/k.png', msg: '', last_time: '', unread: '0' }],
+};
 const ok = (msg = '成功', data: unknown = null) => ({ body: { code: 200, msg, data } });
 
 let back: FakeBackEnd;
@@ -52,7 +92,9 @@ let back: FakeBackEnd;
 async function open(who: Who, args: DetailArgs, replies: Record<string, FakeRoute> = {}): Promise<DetailController> {
   await signIn(who);
   back = fakeBackEnd({
-    getGoodsById: (f) => ({ body: { code: 200, msg: '成功', data: { ...LISTING, is_shoucang: f.get('user_name') !== '' && collected } } }),
+    getGoodsById: (f) => ({
+      body: { code: 200, msg: '成功', data: { ...LISTING, is_shoucang: f.get('user_name') !== '' && collected } },
+    }),
     getTransactionProcess: { body: STEPS },
     getCommunication: ok('成功', [{ id: 1, type: 'QQ交易群', num: '1' }]),
     getImOldMes: { body: IM },
@@ -91,10 +133,42 @@ afterEach(async () => {
 
 describe('the first request', () => {
   it.each<[string, DetailArgs, Array<[string, string]>]>([
-    ['by game code', byCode, [['channel_name', 'hpzq'], ['goods_id', '5063'], ['user_name', '13800000001']]],
-    ['by game id when the code is empty', { title: 't', record_id: '12', channel_name: '', goods_id: '5063' }, [['channel_id', '12'], ['goods_id', '5063'], ['user_name', '13800000001']]],
-    ['by game id when the code is null', { title: 't', record_id: '12', channel_name: null, goods_id: '5063' }, [['channel_id', '12'], ['goods_id', '5063'], ['user_name', '13800000001']]],
-    ['with an empty game id when neither is given', { goods_id: '5063' }, [['channel_id', ''], ['goods_id', '5063'], ['user_name', '13800000001']]],
+    [
+      'by game code',
+      byCode,
+      [
+        ['channel_name', 'hpzq'],
+        ['goods_id', '5063'],
+        ['user_name', '13800000001'],
+      ],
+    ],
+    [
+      'by game id when the code is empty',
+      { title: 't', record_id: '12', channel_name: '', goods_id: '5063' },
+      [
+        ['channel_id', '12'],
+        ['goods_id', '5063'],
+        ['user_name', '13800000001'],
+      ],
+    ],
+    [
+      'by game id when the code is null',
+      { title: 't', record_id: '12', channel_name: null, goods_id: '5063' },
+      [
+        ['channel_id', '12'],
+        ['goods_id', '5063'],
+        ['user_name', '13800000001'],
+      ],
+    ],
+    [
+      'with an empty game id when neither is given',
+      { goods_id: '5063' },
+      [
+        ['channel_id', ''],
+        ['goods_id', '5063'],
+        ['user_name', '13800000001'],
+      ],
+    ],
   ])('asks %s', async (_, args, fields) => {
     await open('verified', args);
     expect([...back.sentTo('getGoodsById')[0]]).toEqual(fields);
@@ -145,14 +219,22 @@ describe('the browsing record', () => {
     ['a text that is not JSON', '{oops', [e('102', 'G1')]],
     ['JSON that is not a list', '{"channelId":"102"}', [e('102', 'G1')]],
     ['another entry', JSON.stringify([e('101', 'G9')]), [e('102', 'G1'), e('101', 'G9')]],
-    ['the entry further down', JSON.stringify([e('101', 'G9'), e('102', 'G1'), e('103', 'G8')]), [e('102', 'G1'), e('101', 'G9'), e('103', 'G8')]],
+    [
+      'the entry further down',
+      JSON.stringify([e('101', 'G9'), e('102', 'G1'), e('103', 'G8')]),
+      [e('102', 'G1'), e('101', 'G9'), e('103', 'G8')],
+    ],
     ['the same listing under another game id', JSON.stringify([e('', 'G1')]), [e('102', 'G1'), e('', 'G1')]],
-    ['the entry twice: only the first moves', JSON.stringify([e('101', 'G9'), e('102', 'G1'), e('102', 'G1')]), [e('102', 'G1'), e('101', 'G9'), e('102', 'G1')]],
+    [
+      'the entry twice: only the first moves',
+      JSON.stringify([e('101', 'G9'), e('102', 'G1'), e('102', 'G1')]),
+      [e('102', 'G1'), e('101', 'G9'), e('102', 'G1')],
+    ],
   ])('with %s', (_, stored, after) => {
     expect(JSON.parse(withEntryFirst(stored, e('102', 'G1')))).toEqual(after);
   });
 
-  it('the load writes the listing first, by the opener\'s game id and the listing\'s number', async () => {
+  it("the load writes the listing first, by the opener's game id and the listing's number", async () => {
     await open('visitor', byCode);
     expect(JSON.parse(UserUtil.getRecord())).toEqual([e('102', 'G5063')]);
     closeAllControllers();
@@ -177,7 +259,12 @@ describe('favourite', () => {
     const c = await open('verified', byCode);
     c.collect();
     await settle();
-    expect([...back.sentTo('getGoodsCollection')[0]]).toEqual([['channel_name', 'hpzq'], ['goods_id', '5063'], ['user_id', String(verifiedUser.id)], ['type', '1']]);
+    expect([...back.sentTo('getGoodsCollection')[0]]).toEqual([
+      ['channel_name', 'hpzq'],
+      ['goods_id', '5063'],
+      ['user_id', String(verifiedUser.id)],
+      ['type', '1'],
+    ]);
     expect(currentToastText()).toBe('收藏成功');
     expect(c.detailData?.isShoucang).toBe(true);
     c.collect();
@@ -208,13 +295,21 @@ describe('buying', () => {
     c.buy();
     await settle();
     expect(back.sentTo('getUserCheckBuy')).toHaveLength(0);
-    expect(navMock.nav.to).toHaveBeenCalledExactlyOnceWith({ name: 'chat' }, expect.objectContaining({ sessionId: 'kf_hpzq', nickName: '客服小白', servicePhoto: 'http://p/k.png', info: c.detailData }));
+    expect(navMock.nav.to).toHaveBeenCalledExactlyOnceWith(
+      { name: 'chat' },
+      expect.objectContaining({
+        sessionId: 'kf_hpzq',
+        nickName: '客服小白',
+        servicePhoto: 'http://p/k.png',
+        info: c.detailData,
+      }),
+    );
   });
 
   it.each<[Who, string]>([
     ['visitor', '买卖商品需要先登录，确定登录账号吗？'],
     ['unverified', '暂未进行实名认证，认证后方可买卖商品。'],
-  ])('a %s gets the gate\'s tip', async (who, tip) => {
+  ])("a %s gets the gate's tip", async (who, tip) => {
     const c = await open(who, byCode);
     c.buy();
     await settle();
@@ -237,7 +332,12 @@ describe('buying', () => {
     await settle();
     expect(dialogs.shown).toEqual([BUY_CONFIRM]);
     expect([...back.sentTo('getUserCheckBuy')[0]]).toEqual([['user_name', '13800000001']]);
-    expect([...back.sentTo('getGoodPay')[0]]).toEqual([['channel_id', '102'], ['goods_id', '5063'], ['user_name', '13800000001'], ['buy_type', '3']]);
+    expect([...back.sentTo('getGoodPay')[0]]).toEqual([
+      ['channel_id', '102'],
+      ['goods_id', '5063'],
+      ['user_name', '13800000001'],
+      ['buy_type', '3'],
+    ]);
     expect(currentToastText()).toBe('下单成功');
     expect(navMock.nav.off).toHaveBeenCalledExactlyOnceWith({ name: 'orders' }, ALL_ORDERS);
     expect(back.sentTo('getGoodsById')).toHaveLength(2);
@@ -277,10 +377,31 @@ describe('buying', () => {
 
 describe('copy link', () => {
   it.each<[string, string, boolean, Partial<Record<string, FakeRoute>>, string, string[]]>([
-    ['loaded, base known', 'http://web.example', true, {}, LINK_COPIED, ['http://web.example/goods_show.aspx?gid=102&id=5063']],
-    ['the browser refuses the write', 'http://web.example', false, {}, COPY_FAILED, ['http://web.example/goods_show.aspx?gid=102&id=5063']],
+    [
+      'loaded, base known',
+      'http://web.example',
+      true,
+      {},
+      LINK_COPIED,
+      ['http://web.example/goods_show.aspx?gid=102&id=5063'],
+    ],
+    [
+      'the browser refuses the write',
+      'http://web.example',
+      false,
+      {},
+      COPY_FAILED,
+      ['http://web.example/goods_show.aspx?gid=102&id=5063'],
+    ],
     ['the base still unknown', '', true, {}, NO_DATA, []],
-    ['a failed load', 'http://web.example', true, { getGoodsById: { body: { code: 201, msg: '商品不存在' } } }, NO_DATA, []],
+    [
+      'a failed load',
+      'http://web.example',
+      true,
+      { getGoodsById: { body: { code: 201, msg: '商品不存在' } } },
+      NO_DATA,
+      [],
+    ],
     ['before the listing loaded', 'http://web.example', true, { getGoodsById: { neverAnswers: true } }, NO_DATA, []],
   ])('%s', async (_, base, clipOk, replies, toast, copied) => {
     globals.webBaseUrl = base;

@@ -36,12 +36,17 @@ export interface ProcessStep {
   content: string | null;
 }
 
-const text = (v: JsonValue | undefined): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : stringifyJson(v));
+const text = (v: JsonValue | undefined): string =>
+  v === undefined || v === null ? '' : typeof v === 'string' ? v : stringifyJson(v);
 
 function stepOf(v: JsonValue): ProcessStep | null {
   if (!isJsonObject(v)) return null;
   const content = v.content;
-  return { id: text(v.id), title: text(v.title), content: content === undefined || content === null ? null : text(content) };
+  return {
+    id: text(v.id),
+    title: text(v.title),
+    content: content === undefined || content === null ? null : text(content),
+  };
 }
 
 /** The reply's record, or nothing for a reply that is not a JSON object: that reply changes nothing. */
@@ -103,7 +108,11 @@ export class DetailController extends Controller<DetailArgs> {
     if (!entity) return;
     this.detailData = entity.data;
     const data = entity.data;
-    const whole = isFieldSet(data, 'channelName') && isFieldSet(data, 'channelId') && isFieldSet(data, 'goodGuid') && isFieldSet(data, 'id');
+    const whole =
+      isFieldSet(data, 'channelName') &&
+      isFieldSet(data, 'channelId') &&
+      isFieldSet(data, 'goodGuid') &&
+      isFieldSet(data, 'id');
     if (isFieldSet(entity, 'code') && entity.code === 200 && whole) {
       this.channelName = data.channelName;
       this.launch(() => this._getProcess());
@@ -206,7 +215,12 @@ export class DetailController extends Controller<DetailArgs> {
   private _openChat(): void {
     const im = this.imListData;
     if (!im || !this.detailData) return;
-    void nav.to(routes.chat, { sessionId: im.account, nickName: im.nickname, servicePhoto: im.photo, info: this.detailData });
+    void nav.to(routes.chat, {
+      sessionId: im.account,
+      nickName: im.nickname,
+      servicePhoto: im.photo,
+      info: this.detailData,
+    });
   }
 
   /** Buy outright, or ask customer service while online buying is off; one purchase at a time. */
@@ -233,7 +247,13 @@ export class DetailController extends Controller<DetailArgs> {
 
   private async _buy(): Promise<void> {
     const answer = await this.dialog((callBack) =>
-      createElement(MySimpleDialog, { callBack, title: '', content: BUY_CONFIRM, sureText: '确定', cancelText: '取消' }),
+      createElement(MySimpleDialog, {
+        callBack,
+        title: '',
+        content: BUY_CONFIRM,
+        sureText: '确定',
+        cancelText: '取消',
+      }),
     );
     const data = this.detailData;
     if (answer !== 'sure' || !data) return;

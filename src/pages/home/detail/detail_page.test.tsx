@@ -12,10 +12,31 @@ vi.mock('@/platform/image_cache/image_cache', () => ({ pictureCache: () => ({ lo
 vi.mock('@/pages/routes', () => ({ routes: {} }));
 
 const LISTING = {
-  id: 5063, is_self: 0, img_url: 'http://p/c.png', add_time: '', title: '不朽星钻', content: '', category_text: '安卓微信区',
-  sell_price: '929.00', is_msg: 1, is_indulge: 0, is_shoucang: true, channel_name: 'hpzq', channel_id: '102', category_id: '1',
-  phone_number: '', wx_number: '', qq_number: '', account_source: '', is_bargain: '0', game_account: '', fields: '',
-  albums: [{ id: 1, original_path: 'http://p/1.png' }], good_guid: 'G5063', good_name: '和平战区账号', status: 1,
+  id: 5063,
+  is_self: 0,
+  img_url: 'http://p/c.png',
+  add_time: '',
+  title: '不朽星钻',
+  content: '',
+  category_text: '安卓微信区',
+  sell_price: '929.00',
+  is_msg: 1,
+  is_indulge: 0,
+  is_shoucang: true,
+  channel_name: 'hpzq',
+  channel_id: '102',
+  category_id: '1',
+  phone_number: '',
+  wx_number: '',
+  qq_number: '',
+  account_source: '',
+  is_bargain: '0',
+  game_account: '',
+  fields: '',
+  albums: [{ id: 1, original_path: 'http://p/1.png' }],
+  good_guid: 'G5063',
+  good_name: '和平战区账号',
+  status: 1,
 };
 
 let back: FakeBackEnd;
@@ -23,14 +44,18 @@ let back: FakeBackEnd;
 async function shown(getGoodsById: FakeRoute): Promise<HTMLElement> {
   await signIn('visitor');
   back = fakeBackEnd({ getGoodsById, getTransactionProcess: { body: { code: 200, msg: '', data: [] } } });
-  const c = putController(DetailController, { ownerEntryId: 1, args: { goods_id: '5063', channel_name: 'hpzq', record_id: '102' } });
+  const c = putController(DetailController, {
+    ownerEntryId: 1,
+    args: { goods_id: '5063', channel_name: 'hpzq', record_id: '102' },
+  });
   c.onReady();
   await settle();
   return render(<>{DetailPage._content(c)}</>).container;
 }
 
 const title = (root: HTMLElement) => root.querySelector('header')?.textContent;
-const protect = (root: HTMLElement) => [...root.querySelectorAll('[data-protect]')].map((e) => `${e.textContent}:${e.getAttribute('data-protect')}`);
+const protect = (root: HTMLElement) =>
+  [...root.querySelectorAll('[data-protect]')].map((e) => `${e.textContent}:${e.getAttribute('data-protect')}`);
 
 beforeEach(() => {
   globals.onlinePayFlag = '1';

@@ -29,7 +29,10 @@ DetailPage._content = (c: DetailController) => {
   const loaded = c.isLoaded && !c.isEmpty && data !== undefined;
   return (
     <div className={styles.page} data-page="detail">
-      <MyDetailAppBar title={loaded ? shown(data, 'goodName') : '商品详情'} callBack={(what) => what === 'share' && void c.copyLink()} />
+      <MyDetailAppBar
+        title={loaded ? shown(data, 'goodName') : '商品详情'}
+        callBack={(what) => what === 'share' && void c.copyLink()}
+      />
       {c.isEmpty ? (
         <div className={styles.empty} data-detail-empty="">
           <img className={styles.emptyPicture} src={img('empty.png')} alt="" draggable={false} />
@@ -89,7 +92,12 @@ DetailPage._protect = (data: GoodsDetailData) => {
       <div className={styles.protectRow}>
         {items.map(([label, yes]) => (
           <span key={label} className={styles.protectItem} data-protect={yes ? 'y' : 'n'}>
-            <img className={styles.icon16} src={img(yes ? 'icon_protect_y.png' : 'icon_protect_n.png')} alt="" draggable={false} />
+            <img
+              className={styles.icon16}
+              src={img(yes ? 'icon_protect_y.png' : 'icon_protect_n.png')}
+              alt=""
+              draggable={false}
+            />
             {label}
           </span>
         ))}
@@ -101,7 +109,14 @@ DetailPage._protect = (data: GoodsDetailData) => {
 DetailPage._tabs = (c: DetailController) => (
   <div className={styles.tabBar} role="tablist">
     {TABS.map((label, i) => (
-      <button key={label} type="button" role="tab" aria-selected={c.tabIndex === i} className={`hit ${c.tabIndex === i ? styles.tabOn : styles.tab}`} onClick={() => c.selectTab(i)}>
+      <button
+        key={label}
+        type="button"
+        role="tab"
+        aria-selected={c.tabIndex === i}
+        className={`hit ${c.tabIndex === i ? styles.tabOn : styles.tab}`}
+        onClick={() => c.selectTab(i)}
+      >
         {label}
       </button>
     ))}
@@ -113,7 +128,11 @@ DetailPage._albums = (c: DetailController, data: GoodsDetailData) => {
   return (
     <div className={styles.albums} data-tab-content="0">
       {albums.map((a, i) => (
-        <Album key={`${shown(a, 'id')}-${i}`} album={a} onTap={(path) => c.openGallery(path, (report) => <Gallery c={c} report={report} albums={albums} />)} />
+        <Album
+          key={`${shown(a, 'id')}-${i}`}
+          album={a}
+          onTap={(path) => c.openGallery(path, (report) => <Gallery c={c} report={report} albums={albums} />)}
+        />
       ))}
     </div>
   );
@@ -125,7 +144,13 @@ DetailPage._process = (c: DetailController) => (
       {c.processList.map((step, i) => {
         const on = c.clickProcessItem !== undefined && c.clickProcessItem.id === step.id;
         return (
-          <button key={`${step.id}-${i}`} type="button" className={styles.step} aria-pressed={on} onClick={() => c.selectStep(step)}>
+          <button
+            key={`${step.id}-${i}`}
+            type="button"
+            className={styles.step}
+            aria-pressed={on}
+            onClick={() => c.selectStep(step)}
+          >
             {on && <span className={styles.stepBar} />}
             {step.title}
           </button>
@@ -155,7 +180,12 @@ DetailPage._bottom = (c: DetailController, data: GoodsDetailData) => {
   return (
     <div className={styles.bottom}>
       <button type="button" className={styles.iconAction} onClick={() => c.collect()} data-collect="">
-        <img className={styles.icon16} src={img(collected ? 'icon_collect_y.png' : 'icon_collect_n.png')} alt="" draggable={false} />
+        <img
+          className={styles.icon16}
+          src={img(collected ? 'icon_collect_y.png' : 'icon_collect_n.png')}
+          alt=""
+          draggable={false}
+        />
         <span>{collected ? '已收藏' : '收藏'}</span>
       </button>
       {globals.onlinePayFlag !== '0' ? (
@@ -188,7 +218,15 @@ const Album = memo(function Album({ album, onTap }: { album: GoodsDetailDataAlbu
 });
 
 /** The zoomable gallery: swiped across, its counter following the page shown. */
-function Gallery({ c, report, albums }: { c: DetailController; report: DialogReport; albums: readonly GoodsDetailDataAlbums[] }) {
+function Gallery({
+  c,
+  report,
+  albums,
+}: {
+  c: DetailController;
+  report: DialogReport;
+  albums: readonly GoodsDetailDataAlbums[];
+}) {
   const [index, setIndex] = useState(c.pageIndex);
   return (
     <div className={styles.gallery} data-gallery="">

@@ -2,7 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllControllers, putController } from '@/platform/controller';
 import { fakeBackEnd, held, settle, type FakeBackEnd, type FakeRoute } from '@/test_support/fake_back_end';
 import { currentToastText } from '@/platform/toast';
-import { CANNOT_OPEN, DEAL_PERIOD_MS, GAME_STEP_PX, HomeController, HOT_PERIOD_MS, LIVE_ITEM_PX, LIVE_PAUSE_MS, LIVE_STEP_MS, LIVE_TIP } from './home_controller';
+import {
+  CANNOT_OPEN,
+  DEAL_PERIOD_MS,
+  GAME_STEP_PX,
+  HomeController,
+  HOT_PERIOD_MS,
+  LIVE_ITEM_PX,
+  LIVE_PAUSE_MS,
+  LIVE_STEP_MS,
+  LIVE_TIP,
+} from './home_controller';
 
 const dialogMock = vi.hoisted(() => ({ answer: 'sure' as string | undefined, contents: [] as unknown[] }));
 vi.mock('@/platform/dialog', () => ({
@@ -19,12 +29,37 @@ vi.mock('@/platform/open_address', () => ({
   },
 }));
 
-const game = (code: string, id: string) => ({ id, backimg: `http://p/${code}.png`, type: 'shouyou', name: `游戏${code}`, code });
-const goods = (code: string, id: number) => ({ id, is_self: 0, img_url: 'http://p/g.png', add_time: '', title: `${code} 号`, category_text: '安卓区', sell_price: '10.00', channel_id: '1', channel_name: code, totalcount: 3 });
+const game = (code: string, id: string) => ({
+  id,
+  backimg: `http://p/${code}.png`,
+  type: 'shouyou',
+  name: `游戏${code}`,
+  code,
+});
+const goods = (code: string, id: number) => ({
+  id,
+  is_self: 0,
+  img_url: 'http://p/g.png',
+  add_time: '',
+  title: `${code} 号`,
+  category_text: '安卓区',
+  sell_price: '10.00',
+  channel_id: '1',
+  channel_name: code,
+  totalcount: 3,
+});
 const deal = (n: number) => ({ title: `成交 ${n}`, name: 'x', sell_price: '1', tra_time: '/Date(0)/' });
-const anchor = (n: number) => ({ anchor_name: `主播${n}`, platform: 'p', roomId: String(n), open_url: `https://live.example/${n}`, img_url: 'http://p/a.png' });
+const anchor = (n: number) => ({
+  anchor_name: `主播${n}`,
+  platform: 'p',
+  roomId: String(n),
+  open_url: `https://live.example/${n}`,
+  img_url: 'http://p/a.png',
+});
 
-const listed = (fields: Map<string, string>) => ({ body: { code: 200, msg: '成功', data: [goods(fields.get('channel_name') ?? '', 1)] } });
+const listed = (fields: Map<string, string>) => ({
+  body: { code: 200, msg: '成功', data: [goods(fields.get('channel_name') ?? '', 1)] },
+});
 
 let back: FakeBackEnd;
 
@@ -59,10 +94,19 @@ describe('loading', () => {
   it('asks once for every section, then for three listings of the first game', async () => {
     const c = start([game('a', '1'), game('b', '2')]);
     await settle();
-    expect(back.requests.map((r) => r.endpoint)).toEqual(['getHomeBanner', 'getGoodsSiteList', 'getTransactionRecord', 'getAnchorList', 'getGoodsList']);
+    expect(back.requests.map((r) => r.endpoint)).toEqual([
+      'getHomeBanner',
+      'getGoodsSiteList',
+      'getTransactionRecord',
+      'getAnchorList',
+      'getGoodsList',
+    ]);
     expect([...back.sentTo('getHomeBanner')[0]]).toEqual([['banner_type', 'banner_app']]);
     expect([...back.sentTo('getGoodsSiteList')[0]]).toEqual([['top', '10']]);
-    expect([...back.sentTo('getGoodsList')[0]]).toEqual([['channel_name', 'a'], ['top', '3']]);
+    expect([...back.sentTo('getGoodsList')[0]]).toEqual([
+      ['channel_name', 'a'],
+      ['top', '3'],
+    ]);
     expect(c.bannerList).toHaveLength(1);
     expect(c.goodsList.map((g) => g.channelName)).toEqual(['a']);
   });
@@ -158,7 +202,9 @@ describe('game rotation', () => {
   it('a listings reply for a game no longer selected is dropped', async () => {
     const late = held({ body: { code: 200, msg: '成功', data: [goods('a', 1)] } });
     let calls = 0;
-    const c = start([game('a', '1'), game('b', '2')], { getGoodsList: (f) => (calls++ === 1 ? late.reply : listed(f)) });
+    const c = start([game('a', '1'), game('b', '2')], {
+      getGoodsList: (f) => (calls++ === 1 ? late.reply : listed(f)),
+    });
     await settle();
     await vi.advanceTimersByTimeAsync(HOT_PERIOD_MS); // asks for b: held
     c.onGameChip(0); // asks for a again: answered
@@ -196,27 +242,30 @@ describe('deal ticker', () => {
 });
 
 describe('streamer scroll', () => {
-  it.each([1, 2, 4])('with %i streamer(s): to the start every n × 1500 ms, then forward by 142 × n a second later', async (n) => {
-    const c = start([game('a', '1')], {
-      getAnchorList: { body: { code: 200, msg: '成功', data: Array.from({ length: n }, (_, i) => anchor(i)) } },
-    });
-    await settle();
-    const jump = vi.spyOn(c.liveStrip, 'jumpTo0');
-    const scroll = vi.spyOn(c.liveStrip, 'scrollBy');
-    await vi.advanceTimersByTimeAsync(n * LIVE_STEP_MS - 1);
-    expect(jump).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(jump).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(LIVE_PAUSE_MS - 1);
-    expect(scroll).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(scroll).toHaveBeenCalledExactlyOnceWith(LIVE_ITEM_PX * n, n * LIVE_STEP_MS - LIVE_PAUSE_MS);
-    await vi.advanceTimersByTimeAsync(n * LIVE_STEP_MS);
-    expect(jump).toHaveBeenCalledTimes(2);
-  });
+  it.each([1, 2, 4])(
+    'with %i streamer(s): to the start every n × 1500 ms, then forward by 142 × n a second later',
+    async (n) => {
+      const c = start([game('a', '1')], {
+        getAnchorList: { body: { code: 200, msg: '成功', data: Array.from({ length: n }, (_, i) => anchor(i)) } },
+      });
+      await settle();
+      const jump = vi.spyOn(c.liveStrip, 'jumpTo0');
+      const scroll = vi.spyOn(c.liveStrip, 'scrollBy');
+      await vi.advanceTimersByTimeAsync(n * LIVE_STEP_MS - 1);
+      expect(jump).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(jump).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(LIVE_PAUSE_MS - 1);
+      expect(scroll).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(scroll).toHaveBeenCalledExactlyOnceWith(LIVE_ITEM_PX * n, n * LIVE_STEP_MS - LIVE_PAUSE_MS);
+      await vi.advanceTimersByTimeAsync(n * LIVE_STEP_MS);
+      expect(jump).toHaveBeenCalledTimes(2);
+    },
+  );
 });
 
-describe('a streamer\'s room', () => {
+describe("a streamer's room", () => {
   it.each([
     ['sure', true, ['https://live.example/1'], null],
     ['sure', false, ['https://live.example/1'], CANNOT_OPEN],

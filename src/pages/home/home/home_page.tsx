@@ -42,7 +42,11 @@ export function NLIndicator({ currentIndex, count }: { currentIndex: number; cou
   return (
     <div className={styles.indicator} data-indicator="">
       {Array.from({ length: count }, (_, i) => (
-        <span key={i} className={i === currentIndex ? styles.markOn : styles.mark} data-mark={i === currentIndex ? 'bar' : 'dot'} />
+        <span
+          key={i}
+          className={i === currentIndex ? styles.markOn : styles.mark}
+          data-mark={i === currentIndex ? 'bar' : 'dot'}
+        />
       ))}
     </div>
   );
@@ -171,7 +175,12 @@ function HomeSwiper({ banners }: { banners: string[] }) {
   const [touched, setTouched] = useState(false);
   const moving = banners.length >= 2;
   return (
-    <div className={styles.swiper} onTouchStart={() => setTouched(true)} onMouseDown={() => setTouched(true)} data-swiper="">
+    <div
+      className={styles.swiper}
+      onTouchStart={() => setTouched(true)}
+      onMouseDown={() => setTouched(true)}
+      data-swiper=""
+    >
       {banners.length > 0 && (
         <Swiper
           key={banners.join('\n')}
@@ -209,7 +218,12 @@ const HotItem = memo(function HotItem({ game }: { game: GameListData }) {
 
 const LiveItem = memo(function LiveItem({ anchor, onTap }: { anchor: AnchorData; onTap: (url: string) => void }) {
   return (
-    <button type="button" className={styles.liveItem} aria-label={shown(anchor, 'anchorName')} onClick={() => onTap(shown(anchor, 'openUrl'))}>
+    <button
+      type="button"
+      className={styles.liveItem}
+      aria-label={shown(anchor, 'anchorName')}
+      onClick={() => onTap(shown(anchor, 'openUrl'))}
+    >
       <NetImage src={shown(anchor, 'imgUrl')} width={142} height={88} radius={10} />
     </button>
   );

@@ -14,7 +14,14 @@ import { initialsOf, type PinyinOf } from './game_initials';
 import { gamesShown, SortController } from './hot_controller';
 
 vi.mock('@/pages/routes', async (actual) =>
-  (await import('@/test_support/test_routes')).withMarkerPages(actual(), 'search', 'searchResult', 'sell', 'login', 'realName'),
+  (await import('@/test_support/test_routes')).withMarkerPages(
+    actual(),
+    'search',
+    'searchResult',
+    'sell',
+    'login',
+    'realName',
+  ),
 );
 
 const GAMES = [
@@ -69,7 +76,10 @@ async function tapEl(selector: string): Promise<void> {
   });
 }
 
-async function openCatalogue(who: Who = 'visitor', replies: Record<string, FakeRoute> = { getGoodsSiteList: GAME_LIST }): Promise<Opened> {
+async function openCatalogue(
+  who: Who = 'visitor',
+  replies: Record<string, FakeRoute> = { getGoodsSiteList: GAME_LIST },
+): Promise<Opened> {
   await signIn(who);
   opened = await openPage(routes.hot, replies, { type: 1 });
   // the converter is in
@@ -90,15 +100,42 @@ describe('the catalogue', () => {
   it.each<[string, Array<[string, string]>, string[]]>([
     ['a letter', [['letter', 'W']], ['wzxg', 'wd']],
     ['a tab', [['type', 'duanyou']], ['mhxy', 'cyqs', 'wd', 'dnf']],
-    ['a letter, then a tab: both hold', [['letter', 'W'], ['type', 'shouyou']], ['wzxg']],
-    ['a tab, then a letter', [['type', 'duanyou'], ['letter', 'D']], ['dnf']],
-    ['back to 全部 and 全部', [['letter', 'W'], ['type', 'shouyou'], ['letter', '全部'], ['type', '']], GAMES.map((g) => g.code)],
+    [
+      'a letter, then a tab: both hold',
+      [
+        ['letter', 'W'],
+        ['type', 'shouyou'],
+      ],
+      ['wzxg'],
+    ],
+    [
+      'a tab, then a letter',
+      [
+        ['type', 'duanyou'],
+        ['letter', 'D'],
+      ],
+      ['dnf'],
+    ],
+    [
+      'back to 全部 and 全部',
+      [
+        ['letter', 'W'],
+        ['type', 'shouyou'],
+        ['letter', '全部'],
+        ['type', ''],
+      ],
+      GAMES.map((g) => g.code),
+    ],
   ])('%s', async (_what, taps, codes) => {
     await openCatalogue();
-    for (const [kind, value] of taps) await tapEl(kind === 'letter' ? `[data-letter="${value}"]` : `[data-type-tab="${value}"]`);
+    for (const [kind, value] of taps)
+      await tapEl(kind === 'letter' ? `[data-letter="${value}"]` : `[data-type-tab="${value}"]`);
     expect(grid()).toEqual(codes);
     const c = findController(SortController);
-    const [lastLetter] = taps.filter(([k]) => k === 'letter').map(([, v]) => v).reverse();
+    const [lastLetter] = taps
+      .filter(([k]) => k === 'letter')
+      .map(([, v]) => v)
+      .reverse();
     expect(c?.selectedLetter).toBe(lastLetter ?? '全部');
   });
 
@@ -110,7 +147,9 @@ describe('the catalogue', () => {
 
 describe('a game tap', () => {
   const lastArgs = () => {
-    const top = stackEntries().filter((e) => e.kind === 'page').pop();
+    const top = stackEntries()
+      .filter((e) => e.kind === 'page')
+      .pop();
     return top?.kind === 'page' ? top.args : undefined;
   };
 

@@ -10,7 +10,6 @@ import { globals } from '@/utils/globals';
 import { routes } from '@/pages/routes';
 import { initialsOf, loadPinyin, type Initials } from './game_initials';
 
-
 export const ALL_LETTERS = '全部';
 
 export interface TypeTab {
@@ -31,8 +30,15 @@ const LETTERS = [ALL_LETTERS, ...Array.from({ length: 26 }, (_, i) => String.fro
  * `letter` (any for "全部"), in list order. A game whose initial is not known
  * yet matches no letter.
  */
-export function gamesShown(games: readonly GameListData[], type: string, letter: string, initials: Initials | null): GameListData[] {
-  return games.filter((g) => (type === '' || g.type === type) && (letter === ALL_LETTERS || initials?.get(g) === letter));
+export function gamesShown(
+  games: readonly GameListData[],
+  type: string,
+  letter: string,
+  initials: Initials | null,
+): GameListData[] {
+  return games.filter(
+    (g) => (type === '' || g.type === type) && (letter === ALL_LETTERS || initials?.get(g) === letter),
+  );
 }
 
 /** The game catalogue, one for tabs 1 and 2 and a catalogue pushed from the home page. */

@@ -4,14 +4,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '@/platform/navigator';
 import { stackEntries } from '@/platform/page_stack';
 import { CONNECTION_LOST, held, NEVER_ANSWERS, settle, type FakeRoute } from '@/test_support/fake_back_end';
-import { closeAll, dialogShown, openPage, tap, tapCheckbox, topPage, type, type Opened } from '@/test_support/sign_in_test_kit';
+import {
+  closeAll,
+  dialogShown,
+  openPage,
+  tap,
+  tapCheckbox,
+  topPage,
+  type,
+  type Opened,
+} from '@/test_support/sign_in_test_kit';
 import { signIn, verifiedUser } from '@/test_support/users';
 import { globals } from '@/utils/globals';
 import type { KanjiaArgs } from '@/pages/route_args';
 import { routes } from '@/pages/routes';
 import { AGREE_FIRST, DEPOSIT_QUESTION, ENTER_OFFER, PAY_LATER, PAY_NOW } from './kanjia_controller';
 
-vi.mock('@/pages/routes', async (actual) => (await import('@/test_support/test_routes')).withMarkerPages(actual(), 'charge'));
+vi.mock('@/pages/routes', async (actual) =>
+  (await import('@/test_support/test_routes')).withMarkerPages(actual(), 'charge'),
+);
 
 const ARGS: KanjiaArgs = { channel_id: '102', goods_id: '5063', price: '929.00' };
 const USER = String(verifiedUser.user_name);
@@ -88,14 +99,17 @@ describe('the checks behind "确定"', () => {
     expect([...dialog.querySelectorAll('button')].map((b) => b.textContent)).toEqual([PAY_LATER, PAY_NOW]);
   });
 
-  it('does not hold the offer against the listing\'s price', async () => {
+  it("does not hold the offer against the listing's price", async () => {
     const { toasts } = await open();
     await offer('1');
     await tap(PAY_LATER);
     type('请输入报价', '0000');
     await tap('确定');
     await tap(PAY_LATER);
-    expect(offers().map((f) => f[2])).toEqual([['new_price', '1'], ['new_price', '10000']]);
+    expect(offers().map((f) => f[2])).toEqual([
+      ['new_price', '1'],
+      ['new_price', '10000'],
+    ]);
     expect(toasts).toEqual(['报价成功', '报价成功']);
   });
 });
@@ -106,7 +120,14 @@ describe('"暂不支付": the offer alone', () => {
     await offer('850.');
     await tap(PAY_LATER);
     expect(offers()).toEqual([
-      [['user_name', USER], ['buy_type', '3'], ['new_price', '850.'], ['deposit_price', '0'], ['channel_id', '102'], ['goods_id', '5063']],
+      [
+        ['user_name', USER],
+        ['buy_type', '3'],
+        ['new_price', '850.'],
+        ['deposit_price', '0'],
+        ['channel_id', '102'],
+        ['goods_id', '5063'],
+      ],
     ]);
   });
 
@@ -114,7 +135,10 @@ describe('"暂不支付": the offer alone', () => {
     await open();
     await offer('0');
     await tap(PAY_LATER);
-    expect(offers()[0].slice(2, 4)).toEqual([['new_price', '0'], ['deposit_price', '0']]);
+    expect(offers()[0].slice(2, 4)).toEqual([
+      ['new_price', '0'],
+      ['deposit_price', '0'],
+    ]);
   });
 
   it.each<[string, FakeRoute, string[]]>([
@@ -168,8 +192,16 @@ describe('"立即支付": the deposit on the payment page', () => {
     await tap(PAY_NOW);
     expect(topPage()).toBe(routes.charge);
     expect(topArgs()).toEqual([
-      ['user_name', USER], ['buy_type', '3'], ['new_price', '250'], ['deposit_price', '12.50'], ['channel_id', '102'], ['goods_id', '5063'],
-      ['url', globals.payPageUrl], ['price', '12.50'], ['from', 'kanjia'], ['readOnly', false],
+      ['user_name', USER],
+      ['buy_type', '3'],
+      ['new_price', '250'],
+      ['deposit_price', '12.50'],
+      ['channel_id', '102'],
+      ['goods_id', '5063'],
+      ['url', globals.payPageUrl],
+      ['price', '12.50'],
+      ['from', 'kanjia'],
+      ['readOnly', false],
     ]);
     expect(globals.payPageUrl).toBe('mobile_interfaces/getBargainingPay.ashx');
     expect(back.requests).toEqual([]);

@@ -59,7 +59,13 @@ export class KanjiaController extends Controller<KanjiaArgs> {
 
   private async _kan(offer: string, deposit: string): Promise<void> {
     const answer = await this.dialog((callBack) =>
-      createElement(MySimpleDialog, { callBack, title: '', content: DEPOSIT_QUESTION, sureText: PAY_NOW, cancelText: PAY_LATER }),
+      createElement(MySimpleDialog, {
+        callBack,
+        title: '',
+        content: DEPOSIT_QUESTION,
+        sureText: PAY_NOW,
+        cancelText: PAY_LATER,
+      }),
     );
     if (answer === 'cancel') await this._PayKanjia(offer);
     else if (answer === 'sure') this._openCharge(offer, deposit);

@@ -5,7 +5,9 @@ import { closeAll, dialogShown, openPage, tapElement, topPage, type Opened } fro
 import { signIn } from '@/test_support/users';
 import { routes } from '@/pages/routes';
 
-vi.mock('@/pages/routes', async (actual) => (await import('@/test_support/test_routes')).withMarkerPages(actual(), 'charge'));
+vi.mock('@/pages/routes', async (actual) =>
+  (await import('@/test_support/test_routes')).withMarkerPages(actual(), 'charge'),
+);
 
 let opened: Opened | undefined;
 beforeEach(() => signIn('verified'));
@@ -21,7 +23,9 @@ async function open(price = '929.00'): Promise<HTMLElement> {
 
 /** The scrolling column's children as they read, the field by its hint. */
 const lines = (page: HTMLElement) =>
-  [...(page.querySelector('header')?.nextElementSibling?.children ?? [])].map((e) => e.querySelector('input')?.placeholder ?? e.textContent);
+  [...(page.querySelector('header')?.nextElementSibling?.children ?? [])].map(
+    (e) => e.querySelector('input')?.placeholder ?? e.textContent,
+  );
 
 describe('KanjiaPage', () => {
   it('reads top to bottom: the offer, the current price, the field, the notes, the button, the consent', async () => {
@@ -48,9 +52,13 @@ describe('KanjiaPage', () => {
     expect(lines(page)[1]).toBe('当前价格为1200元');
   });
 
-  it('draws in red the two marks, the first rule\'s words and the notes link', async () => {
+  it("draws in red the two marks, the first rule's words and the notes link", async () => {
     const page = await open();
-    expect([...page.querySelectorAll('.red')].map((e) => e.textContent)).toEqual(['*', '*', '报价金额不能低于商品价格的70%；']);
+    expect([...page.querySelectorAll('.red')].map((e) => e.textContent)).toEqual([
+      '*',
+      '*',
+      '报价金额不能低于商品价格的70%；',
+    ]);
     expect(screen.getByRole('button', { name: '意向金注意事项' }).classList).toContain('notes');
   });
 

@@ -3,7 +3,6 @@ import { PendingPage } from '@/widgets/pending_page';
 
 /** Filled by the page's own work; its bar and a blank body until then. */
 export function LivePage() {
-
   return <PendingPage name="live" title="合作主播" />;
 }
 

@@ -6,7 +6,9 @@ import { settle, type FakeRoute } from '@/test_support/fake_back_end';
 import { closeAll, openPage, tap, topPage, type, type Opened } from '@/test_support/sign_in_test_kit';
 import { routes } from '@/pages/routes';
 
-vi.mock('@/pages/routes', async (actual) => (await import('@/test_support/test_routes')).withMarkerPages(actual(), 'searchResult'));
+vi.mock('@/pages/routes', async (actual) =>
+  (await import('@/test_support/test_routes')).withMarkerPages(actual(), 'searchResult'),
+);
 
 const GAMES = [
   { id: '101', name: '王者峡谷', code: 'wzxg', type: 'shouyou', backimg: 'http://p/1.png' },
@@ -20,9 +22,12 @@ afterEach(async () => {
   opened = undefined;
 });
 
-const chosenChips = () => [...document.querySelectorAll('[data-chips="games"] [aria-pressed="true"]')].map((el) => el.textContent);
+const chosenChips = () =>
+  [...document.querySelectorAll('[data-chips="games"] [aria-pressed="true"]')].map((el) => el.textContent);
 const resultArgs = () => {
-  const top = stackEntries().filter((e) => e.kind === 'page').pop();
+  const top = stackEntries()
+    .filter((e) => e.kind === 'page')
+    .pop();
   return top?.kind === 'page' ? top.args : undefined;
 };
 
@@ -42,7 +47,11 @@ describe('the search page', () => {
 
   it.each<[string, string | null, Record<string, unknown>]>([
     ['the first game', null, { keyword: '荣耀', channel_name: 'wzxg', channel_id: '101', name: '王者峡谷' }],
-    ['a second game tapped', '梦回仙游', { keyword: '荣耀', channel_name: 'mhxy', channel_id: '109', name: '梦回仙游' }],
+    [
+      'a second game tapped',
+      '梦回仙游',
+      { keyword: '荣耀', channel_name: 'mhxy', channel_id: '109', name: '梦回仙游' },
+    ],
   ])('searches the keyword in %s', async (_what, chip, expected) => {
     opened = await openPage(routes.search, { getGoodsSiteList: GAME_LIST });
     if (chip) await tap(chip);

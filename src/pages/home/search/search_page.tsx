@@ -24,7 +24,13 @@ export function SearchPage() {
         </button>
         <div className={styles.box} onMouseDown={focusFieldOnPress}>
           <img className={styles.icon} src={assetUrl('assets/images/home_search.png')} alt="" draggable={false} />
-          <EditField controller={field} onChanged={(t) => (c.keyword = t)} hint="请输入内容" fieldKey="keyword" className={styles.field} />
+          <EditField
+            controller={field}
+            onChanged={(t) => (c.keyword = t)}
+            hint="请输入内容"
+            fieldKey="keyword"
+            className={styles.field}
+          />
         </div>
         <button
           type="button"
@@ -40,7 +46,12 @@ export function SearchPage() {
       <div className={styles.games}>
         <ChipWrap name="games">
           {c.gameList.map((g) => (
-            <ChoiceChip key={g.id} text={g.name} chosen={c.clickItem !== undefined && g.id === c.clickItem.id} onTap={() => c.changeItem(g)} />
+            <ChoiceChip
+              key={g.id}
+              text={g.name}
+              chosen={c.clickItem !== undefined && g.id === c.clickItem.id}
+              onTap={() => c.changeItem(g)}
+            />
           ))}
         </ChipWrap>
       </div>

@@ -6,29 +6,56 @@ import { nav } from '@/platform/navigator';
 import { held, NEVER_ANSWERS, settle, type FakeRoute } from '@/test_support/fake_back_end';
 import { closeAll, openPage, topPage, type Opened } from '@/test_support/sign_in_test_kit';
 import { routes } from '@/pages/routes';
-import { nextOrder, optionsOf, pageCountOf, pagerPage, SearchResultController, typedPage, type PagerButton, type SearchResultArgs } from './search_result_controller';
+import {
+  nextOrder,
+  optionsOf,
+  pageCountOf,
+  pagerPage,
+  SearchResultController,
+  typedPage,
+  type PagerButton,
+  type SearchResultArgs,
+} from './search_result_controller';
 
-vi.mock('@/pages/routes', async (actual) => (await import('@/test_support/test_routes')).withMarkerPages(actual(), 'detail'));
+vi.mock('@/pages/routes', async (actual) =>
+  (await import('@/test_support/test_routes')).withMarkerPages(actual(), 'detail'),
+);
 
 const ARGS: SearchResultArgs = { keyword: '', name: '王者峡谷', channel_name: 'wzxg', channel_id: '0101' };
 const AREAS: FakeRoute = (fields) =>
   fields.get('details_id') === '0'
     ? { body: { code: 200, msg: '成功', data: [{ id: 10101, title: '安卓QQ区', channel_id: 101, parent_id: 0 }] } }
     : { body: { code: 200, msg: '成功', data: [{ id: 1010101, title: '手Q1区', channel_id: 101, parent_id: 10101 }] } };
-const PRICES: FakeRoute = { body: { code: 200, msg: '成功', data: [{ id: '1', sort_id: '1', bprice: '0', eprice: '100', content: '100元以下' }] } };
+const PRICES: FakeRoute = {
+  body: { code: 200, msg: '成功', data: [{ id: '1', sort_id: '1', bprice: '0', eprice: '100', content: '100元以下' }] },
+};
 const EXTENDS = (fields: object[]): FakeRoute => ({ body: { code: 200, msg: '成功', data: fields } });
 const RANK = { control_type: 'multi-radio', name: 'ext_rank', title: '段位', item_option: '青铜|1,白银|2\r\n黄金|3' };
 const SKIN = { control_type: 'checkbox', name: 'ext_skin', title: '皮肤', item_option: '传说|1,史诗|2,限定|3' };
 const rows = (n: number, total: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({
-    id: from + i, is_self: i % 2, img_url: 'http://p/c.png', add_time: '/Date(1700000000000)/', title: `号${from + i}`, category_text: '安卓QQ区', sell_price: '100.00', totalcount: total,
+    id: from + i,
+    is_self: i % 2,
+    img_url: 'http://p/c.png',
+    add_time: '/Date(1700000000000)/',
+    title: `号${from + i}`,
+    category_text: '安卓QQ区',
+    sell_price: '100.00',
+    totalcount: total,
   }));
-const RESULTS = (total = 45): FakeRoute => (fields) => {
-  const page = Number(fields.get('page'));
-  const n = Math.max(0, Math.min(20, total - (page - 1) * 20));
-  return { body: { code: 200, msg: '成功', data: rows(n, total, (page - 1) * 20 + 1) } };
+const RESULTS =
+  (total = 45): FakeRoute =>
+  (fields) => {
+    const page = Number(fields.get('page'));
+    const n = Math.max(0, Math.min(20, total - (page - 1) * 20));
+    return { body: { code: 200, msg: '成功', data: rows(n, total, (page - 1) * 20 + 1) } };
+  };
+const REPLIES: Record<string, FakeRoute> = {
+  getCategoryList: AREAS,
+  getSpriceList: PRICES,
+  getExtendedFields: EXTENDS([RANK, SKIN]),
+  getSearchGoodsList: RESULTS(),
 };
-const REPLIES: Record<string, FakeRoute> = { getCategoryList: AREAS, getSpriceList: PRICES, getExtendedFields: EXTENDS([RANK, SKIN]), getSearchGoodsList: RESULTS() };
 
 let opened: Opened | undefined;
 afterEach(async () => {
@@ -36,7 +63,10 @@ afterEach(async () => {
   opened = undefined;
 });
 
-async function open(replies: Record<string, FakeRoute> = {}, args: SearchResultArgs = ARGS): Promise<SearchResultController> {
+async function open(
+  replies: Record<string, FakeRoute> = {},
+  args: SearchResultArgs = ARGS,
+): Promise<SearchResultController> {
   opened = await openPage(routes.searchResult, { ...REPLIES, ...replies }, args);
   const c = findController(SearchResultController);
   if (!c) throw new Error('no controller');
@@ -77,7 +107,9 @@ describe('the pure rules', () => {
     ['next', 3, 5, 4],
     ['next', 9, 3, 3],
     ['last', 3, 5, 5],
-  ])('%s on page %i of %i asks for %i', (button, page, count, asked) => expect(pagerPage(button, page, count)).toBe(asked));
+  ])('%s on page %i of %i asks for %i', (button, page, count, asked) =>
+    expect(pagerPage(button, page, count)).toBe(asked),
+  );
 
   it.each<[string, number | null]>([
     ['7', 7],
@@ -94,19 +126,37 @@ describe('the pure rules', () => {
     ['X,Y', ['X', 'Y']],
     ['', ['']],
     ['A|1\r\n', ['A', '']],
-  ])('the options of %j', (text, names) => expect(optionsOf(text.replaceAll('\r\n', ',')).map((o) => o.name)).toEqual(names));
+  ])('the options of %j', (text, names) =>
+    expect(optionsOf(text.replaceAll('\r\n', ',')).map((o) => o.name)).toEqual(names),
+  );
 });
 
 describe('start-up', () => {
   it('loads the filters, then the first search on the 全部 area', async () => {
     const c = await open();
-    expect(opened?.back.sentTo('getCategoryList')[0]).toEqual(new Map([['channel_name', 'wzxg'], ['details_id', '0']]));
+    expect(opened?.back.sentTo('getCategoryList')[0]).toEqual(
+      new Map([
+        ['channel_name', 'wzxg'],
+        ['details_id', '0'],
+      ]),
+    );
     expect(opened?.back.sentTo('getSpriceList')).toEqual([new Map([['channel_name', 'wzxg']])]);
     expect(opened?.back.sentTo('getExtendedFields')).toEqual([new Map([['channel_name', 'wzxg']])]);
     expect(searches()).toHaveLength(1);
     expect([...lastSearch()]).toEqual([
-      ['page', '1'], ['keyword', ''], ['bno', ''], ['channel_name', 'wzxg'], ['category_id', '0'], ['server_id', ''], ['bprice', ''],
-      ['eprice', ''], ['channel_id', '101'], ['is_msg', ''], ['pagesize', '20'], ['time_order', '0'], ['price_order', '0'],
+      ['page', '1'],
+      ['keyword', ''],
+      ['bno', ''],
+      ['channel_name', 'wzxg'],
+      ['category_id', '0'],
+      ['server_id', ''],
+      ['bprice', ''],
+      ['eprice', ''],
+      ['channel_id', '101'],
+      ['is_msg', ''],
+      ['pagesize', '20'],
+      ['time_order', '0'],
+      ['price_order', '0'],
     ]);
     expect(c.pageText).toBe('1/3');
     expect(c.areaList.map((a) => a.title)).toEqual(['全部', '安卓QQ区']);
@@ -132,19 +182,87 @@ describe('start-up', () => {
 describe('the search fields', () => {
   it.each<[string, object[], Array<[number, number]>, Array<[string, string]>]>([
     ['one option of a single-choice field', [RANK, SKIN], [[0, 1]], [['ext_rank', '白银']]],
-    ['two options of a multiple-choice field, in option order', [RANK, SKIN], [[1, 2], [1, 0]], [['ext_skin', '传说|限定']]],
-    ['both fields', [RANK, SKIN], [[1, 1], [0, 2]], [['ext_rank', '黄金'], ['ext_skin', '史诗']]],
-    ['a single-choice field tapped twice keeps its option', [RANK], [[0, 1], [0, 1]], [['ext_rank', '白银']]],
-    ['a multiple-choice option tapped twice is off', [SKIN], [[0, 1], [0, 1]], []],
+    [
+      'two options of a multiple-choice field, in option order',
+      [RANK, SKIN],
+      [
+        [1, 2],
+        [1, 0],
+      ],
+      [['ext_skin', '传说|限定']],
+    ],
+    [
+      'both fields',
+      [RANK, SKIN],
+      [
+        [1, 1],
+        [0, 2],
+      ],
+      [
+        ['ext_rank', '黄金'],
+        ['ext_skin', '史诗'],
+      ],
+    ],
+    [
+      'a single-choice field tapped twice keeps its option',
+      [RANK],
+      [
+        [0, 1],
+        [0, 1],
+      ],
+      [['ext_rank', '白银']],
+    ],
+    [
+      'a multiple-choice option tapped twice is off',
+      [SKIN],
+      [
+        [0, 1],
+        [0, 1],
+      ],
+      [],
+    ],
     ['a field named app_key is skipped', [{ ...SKIN, name: 'app_key' }], [[0, 0]], []],
-    ['a field named keyword or page is skipped', [{ ...SKIN, name: 'keyword' }, { ...RANK, name: 'page' }], [[0, 0], [1, 0]], []],
-    ['the first of two fields of one name wins', [SKIN, { ...RANK, name: 'ext_skin' }], [[0, 0], [1, 1]], [['ext_skin', '传说']]],
+    [
+      'a field named keyword or page is skipped',
+      [
+        { ...SKIN, name: 'keyword' },
+        { ...RANK, name: 'page' },
+      ],
+      [
+        [0, 0],
+        [1, 0],
+      ],
+      [],
+    ],
+    [
+      'the first of two fields of one name wins',
+      [SKIN, { ...RANK, name: 'ext_skin' }],
+      [
+        [0, 0],
+        [1, 1],
+      ],
+      [['ext_skin', '传说']],
+    ],
   ])('%s', async (_what, fields, taps, extra) => {
     const c = await open({ getExtendedFields: EXTENDS(fields) });
     for (const [f, o] of taps) c.tapExtend(c.extendList[f], c.extendList[f].datas[o]);
     await run(() => c.confirmFilter());
     const sent = [...lastSearch()];
-    expect(sent.slice(0, 13).map(([k]) => k)).toEqual(['page', 'keyword', 'bno', 'channel_name', 'category_id', 'server_id', 'bprice', 'eprice', 'channel_id', 'is_msg', 'pagesize', 'time_order', 'price_order']);
+    expect(sent.slice(0, 13).map(([k]) => k)).toEqual([
+      'page',
+      'keyword',
+      'bno',
+      'channel_name',
+      'category_id',
+      'server_id',
+      'bprice',
+      'eprice',
+      'channel_id',
+      'is_msg',
+      'pagesize',
+      'time_order',
+      'price_order',
+    ]);
     expect(sent.slice(13)).toEqual(extra);
     expect(lastSearch()?.get('page')).toBe('1');
     expect(lastSearch()?.get('keyword')).toBe('');
@@ -154,12 +272,26 @@ describe('the search fields', () => {
     const c = await open();
     await run(() => c.openFilter());
     await run(() => c.tapArea(c.areaList[1]));
-    expect(opened?.back.sentTo('getCategoryList')[1]).toEqual(new Map([['channel_name', 'wzxg'], ['details_id', '10101']]));
+    expect(opened?.back.sentTo('getCategoryList')[1]).toEqual(
+      new Map([
+        ['channel_name', 'wzxg'],
+        ['details_id', '10101'],
+      ]),
+    );
     await run(() => c.tapServer(c.serverList[1]));
     await run(() => c.tapReal(c.realList[2]));
     await run(() => c.tapPrice(c.priceList[1]));
     await run(() => c.confirmFilter());
-    expect(some(lastSearch())).toMatchObject(Object.fromEntries([['category_id', '10101'], ['server_id', '1010101'], ['bprice', '0'], ['eprice', '100'], ['is_msg', '2'], ['channel_id', '101']]));
+    expect(some(lastSearch())).toMatchObject(
+      Object.fromEntries([
+        ['category_id', '10101'],
+        ['server_id', '1010101'],
+        ['bprice', '0'],
+        ['eprice', '100'],
+        ['is_msg', '2'],
+        ['channel_id', '101'],
+      ]),
+    );
     // another area unchooses the server
     await run(() => c.tapArea(c.areaList[0]));
     expect(lastSearch()?.get('server_id')).toBe('');
@@ -172,7 +304,13 @@ describe('the search fields', () => {
     await run(() => c.tapPrice(c.priceList[1]));
     c.tapExtend(c.extendList[0], c.extendList[0].datas[0]);
     await run(() => c.reset());
-    expect(some(lastSearch())).toMatchObject(Object.fromEntries([['is_msg', '1'], ['eprice', '100'], ['ext_rank', '青铜']]));
+    expect(some(lastSearch())).toMatchObject(
+      Object.fromEntries([
+        ['is_msg', '1'],
+        ['eprice', '100'],
+        ['ext_rank', '青铜'],
+      ]),
+    );
     await run(() => c.confirmFilter());
     expect(lastSearch()?.get('is_msg')).toBe('');
     expect(lastSearch()?.get('eprice')).toBe('');
@@ -180,7 +318,10 @@ describe('the search fields', () => {
   });
 
   it('重置 with no areas and prices loaded reads nothing from them', async () => {
-    const c = await open({ getCategoryList: { body: { code: 201, msg: 'x' } }, getSpriceList: { body: { code: 201, msg: 'y' } } });
+    const c = await open({
+      getCategoryList: { body: { code: 201, msg: 'x' } },
+      getSpriceList: { body: { code: 201, msg: 'y' } },
+    });
     await run(() => c.reset());
     expect(searches()).toEqual([]);
     expect(c.isMsg).toBe('');
@@ -189,9 +330,33 @@ describe('the search fields', () => {
 
 describe('sorting and paging', () => {
   it.each<[string, Array<'time' | 'price'>, Array<[string, string]>]>([
-    ['time three times, then price', ['time', 'time', 'time', 'price'], [['1', '0'], ['2', '0'], ['0', '0'], ['0', '1']]],
-    ['price, then time', ['price', 'time'], [['0', '1'], ['1', '0']]],
-    ['price three times', ['price', 'price', 'price'], [['0', '1'], ['0', '2'], ['0', '0']]],
+    [
+      'time three times, then price',
+      ['time', 'time', 'time', 'price'],
+      [
+        ['1', '0'],
+        ['2', '0'],
+        ['0', '0'],
+        ['0', '1'],
+      ],
+    ],
+    [
+      'price, then time',
+      ['price', 'time'],
+      [
+        ['0', '1'],
+        ['1', '0'],
+      ],
+    ],
+    [
+      'price three times',
+      ['price', 'price', 'price'],
+      [
+        ['0', '1'],
+        ['0', '2'],
+        ['0', '0'],
+      ],
+    ],
   ])('%s', async (_what, taps, orders) => {
     const c = await open();
     const sent: Array<[string, string]> = [];
@@ -209,7 +374,12 @@ describe('sorting and paging', () => {
     expect(lastSearch()?.get('page')).toBe('2');
     c.searchText = '荣耀';
     await run(() => c.goSearch());
-    expect(some(lastSearch())).toMatchObject(Object.fromEntries([['page', '1'], ['keyword', '荣耀']]));
+    expect(some(lastSearch())).toMatchObject(
+      Object.fromEntries([
+        ['page', '1'],
+        ['keyword', '荣耀'],
+      ]),
+    );
   });
 
   it.each<[string, Array<PagerButton | `type ${string}` | 'jump'>, string[], string]>([
@@ -221,14 +391,22 @@ describe('sorting and paging', () => {
     ['text that is no number keeps the page', ['next', 'type x', 'jump'], ['2', '2'], '2/3'],
   ])('%s', async (_what, steps, pages, label) => {
     // the back end answers every page with rows, the pages past the last ones too
-    const c = await open({ getSearchGoodsList: (fields) => ({ body: { code: 200, msg: '成功', data: rows(5, 45, Number(fields.get('page')) * 100) } }) });
+    const c = await open({
+      getSearchGoodsList: (fields) => ({
+        body: { code: 200, msg: '成功', data: rows(5, 45, Number(fields.get('page')) * 100) },
+      }),
+    });
     const before = searches().length;
     for (const step of steps) {
       if (step.startsWith('type ')) c.typePage(step.slice(5));
       else if (step === 'jump') await run(() => c.jump());
       else await run(() => c.tapPager(step as PagerButton));
     }
-    expect(searches().slice(before).map((s) => s.get('page'))).toEqual(pages);
+    expect(
+      searches()
+        .slice(before)
+        .map((s) => s.get('page')),
+    ).toEqual(pages);
     expect(c.pageText).toBe(label);
   });
 

@@ -152,7 +152,10 @@ export class SearchResultController extends Controller<SearchResultArgs> {
   }
 
   private async _getCategory(): Promise<void> {
-    const reply = await this.post('mobile_interfaces/getCategoryList.ashx', { channel_name: this.channelName, details_id: '0' });
+    const reply = await this.post('mobile_interfaces/getCategoryList.ashx', {
+      channel_name: this.channelName,
+      details_id: '0',
+    });
     if (reply.kind !== 'reply') return;
     const entity = decodeReplyOrNull(reply.text, $CategoryEntityFromJson);
     if (!entity) return;
@@ -226,7 +229,10 @@ export class SearchResultController extends Controller<SearchResultArgs> {
     }
     const no = ++this._serversNo;
     const detailsId = area.parentId !== 0 ? area.parentId : area.id;
-    const reply = await this.post('mobile_interfaces/getCategoryList.ashx', { channel_name: this.channelName, details_id: String(detailsId) });
+    const reply = await this.post('mobile_interfaces/getCategoryList.ashx', {
+      channel_name: this.channelName,
+      details_id: String(detailsId),
+    });
     if (reply.kind !== 'reply' || no !== this._serversNo) return;
     const entity = decodeReplyOrNull(reply.text, $CategoryEntityFromJson);
     if (!entity) return;
@@ -425,7 +431,12 @@ export class SearchResultController extends Controller<SearchResultArgs> {
 
   /** A row: the listing's detail; its close brings the same page and filters again. */
   async openDetail(row: SearchGameListData): Promise<void> {
-    await nav.to(routes.detail, { goods_id: String(row.id), record_id: this.channelId, channel_name: this.channelName, title: this.gameName });
+    await nav.to(routes.detail, {
+      goods_id: String(row.id),
+      record_id: this.channelId,
+      channel_name: this.channelName,
+      title: this.gameName,
+    });
     if (!this.isClosed) await this._getGameListData();
   }
 }

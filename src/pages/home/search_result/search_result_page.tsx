@@ -12,7 +12,13 @@ import { MySearchAppBar } from '@/widgets/my_search_app_bar';
 import { NetImage } from '@/widgets/net_image';
 import type { TextEditingController } from '@/widgets/text_editing_controller';
 import { GuaranteeBadge } from '@/widgets/trade_list/guarantee_badge';
-import { isSelected, optionName, SearchResultController, type PagerButton, type SortKind } from './search_result_controller';
+import {
+  isSelected,
+  optionName,
+  SearchResultController,
+  type PagerButton,
+  type SortKind,
+} from './search_result_controller';
 import styles from './search_result_page.module.css';
 
 /** The placeholder range before the ranges arrive has no id. */
@@ -42,7 +48,13 @@ function CloseIcon() {
   );
 }
 
-const GameItem = memo(function GameItem({ row, onTap }: { row: SearchGameListData; onTap: (row: SearchGameListData) => void }) {
+const GameItem = memo(function GameItem({
+  row,
+  onTap,
+}: {
+  row: SearchGameListData;
+  onTap: (row: SearchGameListData) => void;
+}) {
   return (
     <button type="button" className={styles.row} data-goods-id={row.id} onClick={() => onTap(row)}>
       <span className={styles.cover}>
@@ -112,7 +124,9 @@ export function SearchResultPage() {
           hasLeading
           showFilter
           showSearch
-          callBack={(report) => (report === 'filter' ? c.openFilter() : report === 'search' ? c.showSearch(true) : undefined)}
+          callBack={(report) =>
+            report === 'filter' ? c.openFilter() : report === 'search' ? c.showSearch(true) : undefined
+          }
         />
       )}
       <div className={styles.body}>
@@ -131,7 +145,12 @@ export function SearchResultPage() {
             <div className={styles.areaChips}>
               <ChipWrap name="areas">
                 {c.areaList.map((a) => (
-                  <ChoiceChip key={a.id} text={a.title} chosen={a.id === c.clickCategory?.id} onTap={() => c.tapArea(a)} />
+                  <ChoiceChip
+                    key={a.id}
+                    text={a.title}
+                    chosen={a.id === c.clickCategory?.id}
+                    onTap={() => c.tapArea(a)}
+                  />
                 ))}
               </ChipWrap>
             </div>
@@ -204,7 +223,12 @@ SearchResultPage._content = (c: SearchResultController) => (
           <h3 className={styles.sectionTitle}>{c.clickCategory?.title}服务器：</h3>
           <ChipWrap name="servers">
             {c.serverList.map((s) => (
-              <ChoiceChip key={s.id} text={s.title} chosen={s.id === c.secondClickCategory?.id} onTap={() => c.tapServer(s)} />
+              <ChoiceChip
+                key={s.id}
+                text={s.title}
+                chosen={s.id === c.secondClickCategory?.id}
+                onTap={() => c.tapServer(s)}
+              />
             ))}
           </ChipWrap>
         </section>
@@ -221,7 +245,12 @@ SearchResultPage._content = (c: SearchResultController) => (
         <h3 className={styles.sectionTitle}>价格区间：</h3>
         <ChipWrap name="prices">
           {c.priceList.map((p) => (
-            <ChoiceChip key={p.id} text={p.content} chosen={priceId(p) === priceId(c.clickPrice)} onTap={() => c.tapPrice(p)} />
+            <ChoiceChip
+              key={p.id}
+              text={p.content}
+              chosen={priceId(p) === priceId(c.clickPrice)}
+              onTap={() => c.tapPrice(p)}
+            />
           ))}
         </ChipWrap>
       </section>

@@ -32,13 +32,20 @@ const installer = vi.hoisted(() => {
   };
 });
 vi.mock('@/platform/update/installer', () => installer.module);
-vi.mock('@/platform/package_info', () => ({ getPackageInfo: () => Promise.resolve({ version: '1.0.3', buildNumber: '7' }) }));
+vi.mock('@/platform/package_info', () => ({
+  getPackageInfo: () => Promise.resolve({ version: '1.0.3', buildNumber: '7' }),
+}));
 
 const PRIVACY = { code: 200, msg: '成功', data: { id: 1, title: '隐私政策', content: '<p>我们重视你的隐私</p>' } };
 const version = (versioncode: string, code = 200) => ({
   code,
   msg: '成功',
-  data: { versioncode, versionCount: '修复若干问题', versionTime: '2026-12-01', versionUrl: 'http://localhost/download/qzr.apk' },
+  data: {
+    versioncode,
+    versionCount: '修复若干问题',
+    versionTime: '2026-12-01',
+    versionUrl: 'http://localhost/download/qzr.apk',
+  },
 });
 
 let im: FakeImClient;
@@ -227,12 +234,22 @@ describe('instant-messaging start-up and the online-pay switch', () => {
   it('passes the app key and the options, without a data folder on the web', async () => {
     await start('visitor');
     const [options] = im.callsOf('initialize')[0];
-    expect(options).toMatchObject({ appKey: expect.stringMatching(/^[0-9a-f]{32}$/), thumbnailSize: 350, fetchServerTimeInterval: 2000 });
+    expect(options).toMatchObject({
+      appKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+      thumbnailSize: 350,
+      fetchServerTimeInterval: 2000,
+    });
     expect(options).not.toHaveProperty('sdkRootDir');
   });
 
   it.each([
-    ['a code-200 answer sets both values', { body: { code: 200, msg: '1', url: 'http://web.example', urlt: '', data: '' } }, '1', 'http://web.example', null],
+    [
+      'a code-200 answer sets both values',
+      { body: { code: 200, msg: '1', url: 'http://web.example', urlt: '', data: '' } },
+      '1',
+      'http://web.example',
+      null,
+    ],
     ['an answer without url sets the flag only', { body: { code: 200, msg: '1' } }, '1', '', null],
     ['a refusal changes nothing', { body: { code: 500, msg: '1', url: 'http://evil.example' } }, '0', '', null],
     ['a failed status shows "error"', { status: 500, body: { code: 500 } }, '0', '', 'error'],
@@ -312,7 +329,14 @@ describe('the privacy consent', () => {
   });
 
   it('sanitises the policy', async () => {
-    await start('visitor', { getPrivacy: { body: { ...PRIVACY, data: { ...PRIVACY.data, content: '<img src=x onerror="alert(1)"><script>alert(2)</script><p>正文</p>' } } } });
+    await start('visitor', {
+      getPrivacy: {
+        body: {
+          ...PRIVACY,
+          data: { ...PRIVACY.data, content: '<img src=x onerror="alert(1)"><script>alert(2)</script><p>正文</p>' },
+        },
+      },
+    });
     expect(screen.getByText('正文')).toBeTruthy();
     expect(document.querySelector('script')).toBeNull();
     expect(document.querySelector('[onerror]')).toBeNull();

@@ -136,7 +136,8 @@ export class IndexController extends Controller {
 
   private async _nimLogin(): Promise<void> {
     const user = UserUtil.getUSER();
-    if (!isFieldSet(user, 'mobile') || !isFieldSet(user, 'password') || user.mobile === '' || user.password === '') return;
+    if (!isFieldSet(user, 'mobile') || !isFieldSet(user, 'password') || user.mobile === '' || user.password === '')
+      return;
     try {
       const result = await imClient().login({ account: user.mobile, token: user.password, authType: 0 });
       logLine(`IM登录${isImSuccess(result.code) ? '成功' : '失败'}: ${result.code}`);
@@ -146,7 +147,11 @@ export class IndexController extends Controller {
   }
 
   private async _showBtn(): Promise<void> {
-    const reply = await this.post('mobile_interfaces/getIsOnLinePay.ashx', { user_name: UserUtil.getUSER().userName }, { json: true });
+    const reply = await this.post(
+      'mobile_interfaces/getIsOnLinePay.ashx',
+      { user_name: UserUtil.getUSER().userName },
+      { json: true },
+    );
     if (reply.kind !== 'reply') return;
     const entity = decodeReply(reply.text, $ConfigEntityFromJson);
     // only a real answer may turn online buying on

@@ -32,8 +32,19 @@ IndexPage._item = (tab: TabItem, selected: boolean, c: IndexController, badge: n
   return (
     <>
       <span className={styles.iconBox}>
-        {tab.icon && <img className={styles.icon} src={assetUrl(`assets/images/${tab.icon}${selected ? '_y' : ''}.png`)} alt="" draggable={false} />}
-        {badge > 0 && <span className={styles.badge} data-badge="">{badge}</span>}
+        {tab.icon && (
+          <img
+            className={styles.icon}
+            src={assetUrl(`assets/images/${tab.icon}${selected ? '_y' : ''}.png`)}
+            alt=""
+            draggable={false}
+          />
+        )}
+        {badge > 0 && (
+          <span className={styles.badge} data-badge="">
+            {badge}
+          </span>
+        )}
       </span>
       <span className={`${styles.label}${labelSelected ? ` ${styles.selected}` : ''}`}>{tab.label}</span>
     </>
@@ -53,7 +64,14 @@ IndexPage._content = (c: IndexController) => (
     </div>
     <nav className={styles.bar}>
       {TABS.map((tab, i) => (
-        <button key={i} type="button" className={styles.item} data-tab-item={i} aria-current={i === c.currentIndex || undefined} onClick={() => c.onTabTap(i)}>
+        <button
+          key={i}
+          type="button"
+          className={styles.item}
+          data-tab-item={i}
+          aria-current={i === c.currentIndex || undefined}
+          onClick={() => c.onTabTap(i)}
+        >
           {IndexPage._item(tab, i === c.currentIndex, c, i === MSG_TAB ? c.unreadTotal : 0)}
         </button>
       ))}

@@ -5,7 +5,9 @@ import type { FakeRoute } from '@/test_support/fake_back_end';
 import { closeAll, Home, openPage, tap, topPage, type Opened } from '@/test_support/sign_in_test_kit';
 import { routes } from '@/pages/routes';
 
-const agreement = (content: string, code = 200): FakeRoute => ({ body: { code, msg: '', data: { id: 1, title: '协议', content } } });
+const agreement = (content: string, code = 200): FakeRoute => ({
+  body: { code, msg: '', data: { id: 1, title: '协议', content } },
+});
 const ROUTES = { getAgreement: agreement('<p>用户协议正文</p>'), getPrivacy: agreement('<p>隐私政策正文</p>') };
 
 let opened: Opened | undefined;
@@ -31,7 +33,11 @@ describe('the agreement page', () => {
   });
 
   it('sanitises the server HTML', async () => {
-    opened = await openPage(routes.agreement, { getAgreement: agreement('<p>条款</p><script>alert(1)</script><img src="x" onerror="alert(2)">') }, '用户协议');
+    opened = await openPage(
+      routes.agreement,
+      { getAgreement: agreement('<p>条款</p><script>alert(1)</script><img src="x" onerror="alert(2)">') },
+      '用户协议',
+    );
     expect(screen.getByText('条款')).toBeTruthy();
     expect(shown()).not.toMatch(/script|onerror/);
   });

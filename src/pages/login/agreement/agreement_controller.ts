@@ -18,7 +18,8 @@ export class AgreeController extends Controller<AgreementName> {
   }
 
   private async _getService(): Promise<void> {
-    const address = this.title === USER_AGREEMENT ? 'mobile_interfaces/getAgreement.ashx' : 'mobile_interfaces/getPrivacy.ashx';
+    const address =
+      this.title === USER_AGREEMENT ? 'mobile_interfaces/getAgreement.ashx' : 'mobile_interfaces/getPrivacy.ashx';
     const reply = await this.post(address, null);
     if (reply.kind !== 'reply') return;
     const entity = decodeReply(reply.text, $AgreementEntityFromJson);

@@ -17,7 +17,13 @@ ForgetPage._code = (c: RegisteController) => (
 );
 
 ForgetPage._content = (c: RegisteController) => (
-  <SignInFrame name="forget" pageColor="grey" inset={30} backgroundOn="content" trailing={<TopLink text="去登录" onTap={() => nav.back()} />}>
+  <SignInFrame
+    name="forget"
+    pageColor="grey"
+    inset={30}
+    backgroundOn="content"
+    trailing={<TopLink text="去登录" onTap={() => nav.back()} />}
+  >
     <PasswordFormFields
       c={c}
       hints={{ phone: '请输入注册的手机号', password: '请设置新登录密码', again: '请输入确认密码' }}

@@ -9,10 +9,21 @@ import { verifiedUser } from '@/test_support/users';
 import { globals } from '@/utils/globals';
 import { UserUtil } from '@/utils/user_util';
 import { LoginController } from './login_controller';
-import { Home, signInReply, signInSession, tap, tapCheckbox, topPage, type, type Opened } from '@/test_support/sign_in_test_kit';
+import {
+  Home,
+  signInReply,
+  signInSession,
+  tap,
+  tapCheckbox,
+  topPage,
+  type,
+  type Opened,
+} from '@/test_support/sign_in_test_kit';
 import { routes } from '@/pages/routes';
 
-vi.mock('@/pages/routes', async (actual) => (await import('@/test_support/test_routes')).withMarkerPages(actual(), 'index'));
+vi.mock('@/pages/routes', async (actual) =>
+  (await import('@/test_support/test_routes')).withMarkerPages(actual(), 'index'),
+);
 
 const ONLINE_PAY: FakeRoute = { body: { code: 200, msg: '1', data: '' } };
 // the back end's token differs from what was typed
@@ -21,7 +32,11 @@ const USER = { ...verifiedUser, password: 'im-t0ken' };
 const session = signInSession();
 
 async function open(replies: Record<string, FakeRoute> = {}): Promise<Opened> {
-  const opened = await session.open(routes.login, { getLoginResult: signInReply(USER), getIsOnLinePay: ONLINE_PAY, ...replies });
+  const opened = await session.open(routes.login, {
+    getLoginResult: signInReply(USER),
+    getIsOnLinePay: ONLINE_PAY,
+    ...replies,
+  });
   await tapCheckbox();
   return opened;
 }

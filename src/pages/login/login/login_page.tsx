@@ -24,8 +24,19 @@ LoginPage._content = (c: LoginController) => (
     }
     trailing={<TopLink text="验证码登录" onTap={() => void nav.to(routes.loginCode)} />}
   >
-    <FormField onChanged={(t) => (c.account = t)} hint="请输入手机号" fieldKey="account" icon="assets/images/login_account.png" />
-    <FormField onChanged={(t) => (c.password = t)} hint="请输入密码" fieldKey="psw" icon="assets/images/login_psw.png" pwd />
+    <FormField
+      onChanged={(t) => (c.account = t)}
+      hint="请输入手机号"
+      fieldKey="account"
+      icon="assets/images/login_account.png"
+    />
+    <FormField
+      onChanged={(t) => (c.password = t)}
+      hint="请输入密码"
+      fieldKey="psw"
+      icon="assets/images/login_psw.png"
+      pwd
+    />
     <div className={styles.links}>
       <button type="button" className={styles.link} onClick={() => void nav.to(routes.registe, 0)}>
         注册账号

@@ -7,18 +7,33 @@ import type { FakeRoute } from '@/test_support/fake_back_end';
 import { verifiedUser } from '@/test_support/users';
 import { UserUtil } from '@/utils/user_util';
 import { LoginCodeController } from './login_code_controller';
-import { Home, signInReply, signInSession, tap, tapCheckbox, topPage, type, type Opened } from '@/test_support/sign_in_test_kit';
+import {
+  Home,
+  signInReply,
+  signInSession,
+  tap,
+  tapCheckbox,
+  topPage,
+  type,
+  type Opened,
+} from '@/test_support/sign_in_test_kit';
 import { routes } from '@/pages/routes';
 import type { AnyRoute } from '@/platform/route';
 
-vi.mock('@/pages/routes', async (actual) => (await import('@/test_support/test_routes')).withMarkerPages(actual(), 'index'));
+vi.mock('@/pages/routes', async (actual) =>
+  (await import('@/test_support/test_routes')).withMarkerPages(actual(), 'index'),
+);
 
 const CODE_SENT: FakeRoute = { body: { code: 200, msg: '发送成功', data: '' } };
 
 const session = signInSession();
 
 async function open(replies: Record<string, FakeRoute> = {}): Promise<Opened> {
-  const opened = await session.open(routes.loginCode, { getLoginResult: signInReply(verifiedUser, '登录成功'), getLoginCode: CODE_SENT, ...replies });
+  const opened = await session.open(routes.loginCode, {
+    getLoginResult: signInReply(verifiedUser, '登录成功'),
+    getLoginCode: CODE_SENT,
+    ...replies,
+  });
   await tapCheckbox();
   return opened;
 }
@@ -99,7 +114,12 @@ describe('the code button on its page', () => {
     const opened = await session.open(page, { getLoginCode: CODE_SENT });
     type(phoneHint, '13800000009');
     await tap('获取验证码');
-    expect(opened.back.sentTo('getLoginCode')).toEqual([new Map([['code_type', codeType], ['mobile', '13800000009']])]);
+    expect(opened.back.sentTo('getLoginCode')).toEqual([
+      new Map([
+        ['code_type', codeType],
+        ['mobile', '13800000009'],
+      ]),
+    ]);
     act(() => vi.advanceTimersByTime(1000));
     expect(codeButton().textContent).toBe('重新获取59S');
   });

@@ -18,7 +18,12 @@ LoginCodePage._code = (c: LoginCodeController) => (
 
 LoginCodePage._content = (c: LoginCodeController) => (
   <SignInFrame name="loginCode" trailing={<TopLink text="密码登录" onTap={() => nav.back()} />}>
-    <FormField onChanged={(t) => (c.phone = t)} hint="请输入手机号" fieldKey="account" icon="assets/images/login_account.png" />
+    <FormField
+      onChanged={(t) => (c.phone = t)}
+      hint="请输入手机号"
+      fieldKey="account"
+      icon="assets/images/login_account.png"
+    />
     {LoginCodePage._code(c)}
     <MainButton text="登录" className={styles.loginButton} onTap={() => c._doLogin()} />
     <ConsentRow checked={c.consent.checked} onToggle={() => c.changeCheck()} />

@@ -24,7 +24,12 @@ RegistePage._content = (c: RegisteController) => (
       hints={{ phone: '请输入手机号', password: '请输入6-16位登录密码', again: '请再次输入密码' }}
       code={RegistePage._code(c)}
     />
-    <FormField onChanged={(t) => (c.invitationCode = t)} hint="请输入邀请码" fieldKey="account" icon="assets/images/share.png" />
+    <FormField
+      onChanged={(t) => (c.invitationCode = t)}
+      hint="请输入邀请码"
+      fieldKey="account"
+      icon="assets/images/share.png"
+    />
     <MainButton text="注册并登录" className={styles.submit} onTap={() => c._submit()} />
     <ConsentRow checked={c.consent.checked} onToggle={() => c.changeCheck()} />
   </SignInFrame>

@@ -8,7 +8,15 @@ import { signIn } from '@/test_support/users';
 import type { ChargeArgs } from '@/pages/route_args';
 import { routes } from '@/pages/routes';
 
-const ARGS: ChargeArgs = { channel_id: '102', bargaining_id: '88', new_price: '250', goods_id: '5063', price: '12.50', readOnly: true, from: 'kanjia' };
+const ARGS: ChargeArgs = {
+  channel_id: '102',
+  bargaining_id: '88',
+  new_price: '250',
+  goods_id: '5063',
+  price: '12.50',
+  readOnly: true,
+  from: 'kanjia',
+};
 
 let opened: Opened | undefined;
 beforeEach(() => signIn('verified'));
@@ -34,8 +42,16 @@ describe('ChargePage', () => {
     const page = await open();
     expect(page.querySelector('header')?.textContent).toBe('支付');
     const column = [...(page.querySelector('header')?.nextElementSibling?.children ?? [])];
-    expect(column.map((e) => e.querySelector('input')?.placeholder ?? e.textContent)).toEqual(['支付金额', '请输入金额', '支付方式', '微信支付宝余额', '确定']);
-    expect((screen.getByPlaceholderText('请输入金额').parentElement as HTMLElement).style.background).toBe('rgb(249, 249, 249)');
+    expect(column.map((e) => e.querySelector('input')?.placeholder ?? e.textContent)).toEqual([
+      '支付金额',
+      '请输入金额',
+      '支付方式',
+      '微信支付宝余额',
+      '确定',
+    ]);
+    expect((screen.getByPlaceholderText('请输入金额').parentElement as HTMLElement).style.background).toBe(
+      'rgb(249, 249, 249)',
+    );
   });
 
   it('three methods, the balance marked', async () => {
@@ -48,7 +64,7 @@ describe('ChargePage', () => {
     ]);
   });
 
-  it('a tap on another method\'s radio or row leaves the balance marked', async () => {
+  it("a tap on another method's radio or row leaves the balance marked", async () => {
     await open();
     const before = rows();
     for (const name of ['微信', '支付宝']) {

@@ -51,7 +51,15 @@ export function ChargePage() {
 ChargePage._item = (c: PayController, icon: string, label: string, index: number) => {
   const chosen = index === c.payType;
   return (
-    <div key={label} className={styles.item} role="radio" aria-checked={chosen} aria-disabled="true" aria-label={label} data-pay-type={index}>
+    <div
+      key={label}
+      className={styles.item}
+      role="radio"
+      aria-checked={chosen}
+      aria-disabled="true"
+      aria-label={label}
+      data-pay-type={index}
+    >
       <img className={styles.icon} src={img(icon)} alt="" draggable={false} />
       <span className={styles.label}>{label}</span>
       <img className={styles.radio} src={img(chosen ? 'radio_y.png' : 'radio_n.png')} alt="" draggable={false} />

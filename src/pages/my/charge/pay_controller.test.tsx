@@ -16,18 +16,46 @@ const PAY_URL = 'mobile_interfaces/getBargainingPay.ashx';
 
 /** As the bargain page opens it: the deposit of a new offer, fixed, with no offer id. */
 const NEW_OFFER: ChargeArgs = {
-  user_name: 'someone_else', buy_type: '3', new_price: '250', deposit_price: '12.50', channel_id: '102', goods_id: '5063',
-  url: PAY_URL, price: '12.50', from: 'kanjia', readOnly: false,
+  user_name: 'someone_else',
+  buy_type: '3',
+  new_price: '250',
+  deposit_price: '12.50',
+  channel_id: '102',
+  goods_id: '5063',
+  url: PAY_URL,
+  price: '12.50',
+  from: 'kanjia',
+  readOnly: false,
 };
 /** As the buyer's offers page opens it for an offer awaiting its deposit: the amount editable. */
-const OFFER_DEPOSIT: ChargeArgs = { channel_id: '102', bargaining_id: '88', new_price: '250', goods_id: '5063', price: '12.50', readOnly: true, from: 'kanjia' };
+const OFFER_DEPOSIT: ChargeArgs = {
+  channel_id: '102',
+  bargaining_id: '88',
+  new_price: '250',
+  goods_id: '5063',
+  price: '12.50',
+  readOnly: true,
+  from: 'kanjia',
+};
 /** The same deposit through the offer's pay address. */
 const OFFER_ORDER: ChargeArgs = { ...OFFER_DEPOSIT, from: 'kanjiaOrder' };
 /** An accepted offer's price, fixed. */
-const BUY_NOW: ChargeArgs = { user_name: 'someone_else', buy_type: '3', channel_id: '102', goods_id: '5063', price: '230.00', from: 'buyNow', readOnly: false };
+const BUY_NOW: ChargeArgs = {
+  user_name: 'someone_else',
+  buy_type: '3',
+  channel_id: '102',
+  goods_id: '5063',
+  price: '230.00',
+  from: 'buyNow',
+  readOnly: false,
+};
 
 const PAID_REPLY: FakeRoute = { body: { code: 200, msg: '支付成功', data: '' } };
-const REPLIES: Record<string, FakeRoute> = { getBargainingNowPay: PAID_REPLY, getBargainingPay: PAID_REPLY, getGoodNowPay: PAID_REPLY };
+const REPLIES: Record<string, FakeRoute> = {
+  getBargainingNowPay: PAID_REPLY,
+  getBargainingPay: PAID_REPLY,
+  getGoodNowPay: PAID_REPLY,
+};
 
 let opened: Opened | undefined;
 beforeEach(() => signIn('verified'));
@@ -58,16 +86,58 @@ async function arrive(release: () => void): Promise<void> {
 
 describe('what "确定" sends, by "from"', () => {
   it.each<[string, ChargeArgs, string, Array<[string, string]>]>([
-    ['a new offer\'s deposit, with an empty offer id', NEW_OFFER, 'getBargainingNowPay', [
-      ['user_name', USER], ['buy_type', '3'], ['new_price', '250'], ['deposit_price', '12.50'], ['channel_id', '102'], ['goods_id', '5063'], ['bargaining_id', ''],
-    ]],
-    ['an offer\'s deposit', OFFER_DEPOSIT, 'getBargainingNowPay', [
-      ['user_name', USER], ['buy_type', '3'], ['new_price', '250'], ['deposit_price', '12.50'], ['channel_id', '102'], ['goods_id', '5063'], ['bargaining_id', '88'],
-    ]],
-    ['an offer\'s deposit through its pay address', OFFER_ORDER, 'getBargainingPay', [
-      ['user_name', USER], ['buy_type', '3'], ['new_price', '250'], ['deposit_price', '12.50'], ['channel_id', '102'], ['goods_id', '5063'],
-    ]],
-    ['an accepted offer\'s price', BUY_NOW, 'getGoodNowPay', [['channel_id', '102'], ['goods_id', '5063'], ['user_name', USER], ['buy_type', '3']]],
+    [
+      "a new offer's deposit, with an empty offer id",
+      NEW_OFFER,
+      'getBargainingNowPay',
+      [
+        ['user_name', USER],
+        ['buy_type', '3'],
+        ['new_price', '250'],
+        ['deposit_price', '12.50'],
+        ['channel_id', '102'],
+        ['goods_id', '5063'],
+        ['bargaining_id', ''],
+      ],
+    ],
+    [
+      "an offer's deposit",
+      OFFER_DEPOSIT,
+      'getBargainingNowPay',
+      [
+        ['user_name', USER],
+        ['buy_type', '3'],
+        ['new_price', '250'],
+        ['deposit_price', '12.50'],
+        ['channel_id', '102'],
+        ['goods_id', '5063'],
+        ['bargaining_id', '88'],
+      ],
+    ],
+    [
+      "an offer's deposit through its pay address",
+      OFFER_ORDER,
+      'getBargainingPay',
+      [
+        ['user_name', USER],
+        ['buy_type', '3'],
+        ['new_price', '250'],
+        ['deposit_price', '12.50'],
+        ['channel_id', '102'],
+        ['goods_id', '5063'],
+      ],
+    ],
+    [
+      "an accepted offer's price",
+      BUY_NOW,
+      'getGoodNowPay',
+      [
+        ['channel_id', '102'],
+        ['goods_id', '5063'],
+        ['user_name', USER],
+        ['buy_type', '3'],
+      ],
+    ],
   ])('%s', async (_, args, endpoint, fields) => {
     await open(args);
     await tap('确定');
@@ -84,10 +154,25 @@ describe('what "确定" sends, by "from"', () => {
   it('sends empty texts for ids an opener left out', async () => {
     await open({ price: '5.00', readOnly: false, from: 'kanjiaOrder' });
     await tap('确定');
-    expect(sent()).toEqual([['getBargainingPay', [['user_name', USER], ['buy_type', '3'], ['new_price', ''], ['deposit_price', '5.00'], ['channel_id', ''], ['goods_id', '']]]]);
+    expect(sent()).toEqual([
+      [
+        'getBargainingPay',
+        [
+          ['user_name', USER],
+          ['buy_type', '3'],
+          ['new_price', ''],
+          ['deposit_price', '5.00'],
+          ['channel_id', ''],
+          ['goods_id', ''],
+        ],
+      ],
+    ]);
   });
 
-  it.each([['something else', 'kanjiaX'], ['none', undefined]])('"from" %s: nothing happens', async (_, from) => {
+  it.each([
+    ['something else', 'kanjiaX'],
+    ['none', undefined],
+  ])('"from" %s: nothing happens', async (_, from) => {
     const { toasts } = await open({ ...OFFER_DEPOSIT, from });
     await tap('确定');
     expect(sent()).toEqual([]);

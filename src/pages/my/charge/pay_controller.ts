@@ -59,7 +59,10 @@ export class PayController extends Controller<ChargeArgs> {
   }
 
   private async _PayKanjia(): Promise<void> {
-    await this._payDeposit('mobile_interfaces/getBargainingNowPay.ashx', { ...this._depositFields(), bargaining_id: this._arg('bargaining_id') });
+    await this._payDeposit('mobile_interfaces/getBargainingNowPay.ashx', {
+      ...this._depositFields(),
+      bargaining_id: this._arg('bargaining_id'),
+    });
   }
 
   private async _PayKanjiaOrder(): Promise<void> {

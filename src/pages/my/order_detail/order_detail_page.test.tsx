@@ -13,11 +13,25 @@ vi.mock('@/platform/image_cache/image_cache', () => ({ pictureCache: () => ({ lo
 const USER = verifiedUser.user_name as string;
 const ARGS: OrderDetailArgs = { channel_id: '102', order_id: '5063' };
 const ORDER = {
-  id: 5063, channel_id: 102, title: '不朽星钻', sell_price: '929.00', tra_time: '/Date(1700000000000)/', update_time: '', status: 11,
-  guid: 'G5063', is_msg: 1, category_text: '安卓微信区', img_url: 'upload/c.png', paycode: 'P778', reality_price: '900.00',
-  game_account: 'wx_8866', game_password: 'pw1234',
+  id: 5063,
+  channel_id: 102,
+  title: '不朽星钻',
+  sell_price: '929.00',
+  tra_time: '/Date(1700000000000)/',
+  update_time: '',
+  status: 11,
+  guid: 'G5063',
+  is_msg: 1,
+  category_text: '安卓微信区',
+  img_url: 'upload/c.png',
+  paycode: 'P778',
+  reality_price: '900.00',
+  game_account: 'wx_8866',
+  game_password: 'pw1234',
 };
-const detail = (extra: object = {}, code = 200): FakeReply => ({ body: { code, msg: '成功', data: { ...ORDER, ...extra } } });
+const detail = (extra: object = {}, code = 200): FakeReply => ({
+  body: { code, msg: '成功', data: { ...ORDER, ...extra } },
+});
 const said = (msg: string, code = 200): FakeReply => ({ body: { code, msg, data: '' } });
 
 let opened: Opened | undefined;
@@ -28,7 +42,11 @@ afterEach(async () => {
 });
 
 async function open(getUserOrderInfo: FakeRoute = detail(), replies: Record<string, FakeRoute> = {}): Promise<Opened> {
-  opened = await openPage(routes.orderDetail, { getUserOrderInfo, getOrderCancel: said('取消成功'), getOrderAgree: said('操作成功'), ...replies }, ARGS);
+  opened = await openPage(
+    routes.orderDetail,
+    { getUserOrderInfo, getOrderCancel: said('取消成功'), getOrderAgree: said('操作成功'), ...replies },
+    ARGS,
+  );
   return opened;
 }
 
@@ -49,7 +67,13 @@ const loads = () => opened?.back.sentTo('getUserOrderInfo') ?? [];
 describe('loading', () => {
   it('asks by the stored user and both ids, in order', async () => {
     await open();
-    expect(loads().map((m) => [...m])).toEqual([[['user_name', USER], ['channel_id', '102'], ['order_id', '5063']]]);
+    expect(loads().map((m) => [...m])).toEqual([
+      [
+        ['user_name', USER],
+        ['channel_id', '102'],
+        ['order_id', '5063'],
+      ],
+    ]);
   });
 
   it('before the reply: an empty title and an empty body', async () => {
@@ -155,18 +179,49 @@ describe('the bottom bar', () => {
   });
 
   it.each<[number, string, string, Array<[string, string]>]>([
-    [11, '取消订单', 'getOrderCancel', [['user_name', USER], ['channel_id', '102'], ['order_id', '5063']]],
-    [11, '立即支付', 'getOrderAgree', [['user_name', USER], ['channel_id', '102'], ['goods_id', '5063'], ['buy_type', '3']]],
-    [13, '确认收货', 'getOrderAgree', [['user_name', USER], ['channel_id', '102'], ['order_id', '5063']]],
-  ])('status %i, "%s" posts its fields in order, shows the "msg", loads again and stays open', async (status, label, endpoint, fields) => {
-    const { back, toasts } = await open(detail({ status }));
-    await tap(label);
-    await tap('确定');
-    expect(back.sentTo(endpoint).map((m) => [...m])).toEqual([fields]);
-    expect(toasts).toEqual([endpoint === 'getOrderCancel' ? '取消成功' : '操作成功']);
-    expect(loads()).toHaveLength(2);
-    expect(topPage()?.name).toBe('orderDetail');
-  });
+    [
+      11,
+      '取消订单',
+      'getOrderCancel',
+      [
+        ['user_name', USER],
+        ['channel_id', '102'],
+        ['order_id', '5063'],
+      ],
+    ],
+    [
+      11,
+      '立即支付',
+      'getOrderAgree',
+      [
+        ['user_name', USER],
+        ['channel_id', '102'],
+        ['goods_id', '5063'],
+        ['buy_type', '3'],
+      ],
+    ],
+    [
+      13,
+      '确认收货',
+      'getOrderAgree',
+      [
+        ['user_name', USER],
+        ['channel_id', '102'],
+        ['order_id', '5063'],
+      ],
+    ],
+  ])(
+    'status %i, "%s" posts its fields in order, shows the "msg", loads again and stays open',
+    async (status, label, endpoint, fields) => {
+      const { back, toasts } = await open(detail({ status }));
+      await tap(label);
+      await tap('确定');
+      expect(back.sentTo(endpoint).map((m) => [...m])).toEqual([fields]);
+      expect(toasts).toEqual([endpoint === 'getOrderCancel' ? '取消成功' : '操作成功']);
+      expect(loads()).toHaveLength(2);
+      expect(topPage()?.name).toBe('orderDetail');
+    },
+  );
 
   it('a refusal shows its "msg" and loads again too', async () => {
     const { toasts } = await open(detail(), { getOrderCancel: said('订单不可取消', 201) });

@@ -5,12 +5,21 @@ import { definePage } from '@/platform/route';
 import { Common } from '@/utils/common';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { shown } from '@/widgets/record_text';
-import { CardArea, CardCoverRow, CardPrice, CardTagPriceRow, CardTitle, SECOND_TAG_COLORS, SecondTag } from '@/widgets/trade_list/card_parts';
+import {
+  CardArea,
+  CardCoverRow,
+  CardPrice,
+  CardTagPriceRow,
+  CardTitle,
+  SECOND_TAG_COLORS,
+  SecondTag,
+} from '@/widgets/trade_list/card_parts';
 import { ORDER_ACTION_LABELS, orderStatusLabel } from '@/pages/my/order_status';
 import { OrderDetailController } from './order_detail_controller';
 import styles from './order_detail_page.module.css';
 
-const statusOf = (order: OrderDetailData): number | undefined => (isFieldSet(order, 'status') ? order.status : undefined);
+const statusOf = (order: OrderDetailData): number | undefined =>
+  isFieldSet(order, 'status') ? order.status : undefined;
 
 /** The six lines of the account information, in order. */
 export function accountLines(order: OrderDetailData): string[] {
@@ -38,7 +47,13 @@ export function OrderDetailPage() {
               <CardCoverRow imgUrl={shown(order, 'imgUrl')}>
                 <CardTitle text={shown(order, 'title')} />
                 <CardArea text={shown(order, 'categoryText')} />
-                <CardTagPriceRow tag={isFieldSet(order, 'isMsg') && order.isMsg === 1 ? <SecondTag color={SECOND_TAG_COLORS.orange} /> : null}>
+                <CardTagPriceRow
+                  tag={
+                    isFieldSet(order, 'isMsg') && order.isMsg === 1 ? (
+                      <SecondTag color={SECOND_TAG_COLORS.orange} />
+                    ) : null
+                  }
+                >
                   <CardPrice amount={shown(order, 'sellPrice')} />
                 </CardTagPriceRow>
               </CardCoverRow>
@@ -67,10 +82,20 @@ function BottomBar({ c, status }: { c: OrderDetailController; status: number | u
   if (status === 11) {
     return (
       <div className={styles.bar} data-order-bar="11">
-        <button type="button" className={`hit ${styles.button} ${styles.cancel}`} data-order-action="cancel" onClick={() => c.act('cancel')}>
+        <button
+          type="button"
+          className={`hit ${styles.button} ${styles.cancel}`}
+          data-order-action="cancel"
+          onClick={() => c.act('cancel')}
+        >
           {ORDER_ACTION_LABELS.cancel}
         </button>
-        <button type="button" className={`hit ${styles.button} ${styles.pay}`} data-order-action="pay" onClick={() => c.act('pay')}>
+        <button
+          type="button"
+          className={`hit ${styles.button} ${styles.pay}`}
+          data-order-action="pay"
+          onClick={() => c.act('pay')}
+        >
           {ORDER_ACTION_LABELS.pay}
         </button>
       </div>

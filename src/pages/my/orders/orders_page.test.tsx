@@ -11,15 +11,27 @@ import { signIn, verifiedUser } from '@/test_support/users';
 import { routes } from '@/pages/routes';
 import { OrderssController } from './orders_controller';
 
-vi.mock('@/pages/routes', async (actual) => (await import('@/test_support/test_routes')).withMarkerPages(actual(), 'orderDetail'));
+vi.mock('@/pages/routes', async (actual) =>
+  (await import('@/test_support/test_routes')).withMarkerPages(actual(), 'orderDetail'),
+);
 vi.mock('@/platform/image_cache/image_cache', () => ({ pictureCache: () => ({ load: () => new Promise(() => {}) }) }));
 
 installListLayout();
 
 const USER = verifiedUser.user_name as string;
 const order = (id: number, status: number, extra: object = {}) => ({
-  id, channel_id: 102, title: `号${id}`, sell_price: '929.00', tra_time: '/Date(1700000000000)/', update_time: '', status,
-  guid: `G${id}`, is_msg: 0, category_text: '安卓微信区', img_url: 'upload/c.png', ...extra,
+  id,
+  channel_id: 102,
+  title: `号${id}`,
+  sell_price: '929.00',
+  tra_time: '/Date(1700000000000)/',
+  update_time: '',
+  status,
+  guid: `G${id}`,
+  is_msg: 0,
+  category_text: '安卓微信区',
+  img_url: 'upload/c.png',
+  ...extra,
 });
 const listOf = (...orders: object[]): FakeReply => ({ body: { code: 200, msg: '成功', data: orders } });
 /** Every tab's orders: one order in the tab's status, "全部" two. */
@@ -37,7 +49,11 @@ afterEach(async () => {
 });
 
 async function open(replies: Record<string, FakeRoute> = {}, tab = 0): Promise<Opened> {
-  opened = await openPage(routes.orders, { getUserOrder: BY_TAB, getOrderCancel: said('取消成功'), getOrderAgree: said('操作成功'), ...replies }, tab);
+  opened = await openPage(
+    routes.orders,
+    { getUserOrder: BY_TAB, getOrderCancel: said('取消成功'), getOrderAgree: said('操作成功'), ...replies },
+    tab,
+  );
   return opened;
 }
 
@@ -55,7 +71,10 @@ const cardOf = (id: number) => document.querySelector(`[data-order-id="${id}"]`)
 const selectedTab = () => screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true');
 const tabNamed = (name: string) => screen.getByRole('tab', { name });
 const buttonsOf = (id: number) => [...cardOf(id).querySelectorAll('button')].map((b) => b.textContent);
-const tapButton = (id: number, label: string) => run(() => fireEvent.click([...cardOf(id).querySelectorAll('button')].find((b) => b.textContent === label) as HTMLElement));
+const tapButton = (id: number, label: string) =>
+  run(() =>
+    fireEvent.click([...cardOf(id).querySelectorAll('button')].find((b) => b.textContent === label) as HTMLElement),
+  );
 const release = (reply: { release(): void }) => run(() => reply.release());
 
 describe('opening', () => {
@@ -70,14 +89,29 @@ describe('opening', () => {
   ])('with %i selects "%s" and asks for status %j', async (tab, name, status) => {
     await open({}, tab);
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe(name);
-    expect(lists().map((m) => [...m])).toEqual([[['user_name', USER], ['status', status]]]);
+    expect(lists().map((m) => [...m])).toEqual([
+      [
+        ['user_name', USER],
+        ['status', status],
+      ],
+    ]);
     expect(document.querySelector('header')?.textContent).toBe('我的订单');
   });
 });
 
 describe('an order card', () => {
   it('shows its number, status, title, area, price and time, and the buttons of its status', async () => {
-    await open({ getUserOrder: listOf(order(1, 11, { is_msg: 1 }), order(2, 12), order(3, 13), order(4, 14), order(5, 15), order(6, 16), order(7, 99)) });
+    await open({
+      getUserOrder: listOf(
+        order(1, 11, { is_msg: 1 }),
+        order(2, 12),
+        order(3, 13),
+        order(4, 14),
+        order(5, 15),
+        order(6, 16),
+        order(7, 99),
+      ),
+    });
     expect(cardIds()).toEqual(['1', '2', '3', '4', '5', '6', '7']);
     const first = cardOf(1);
     expect(first.textContent).toContain('商品编号：G1');
@@ -86,11 +120,27 @@ describe('an order card', () => {
     expect(first.textContent).toContain('区服：安卓微信区');
     expect(first.querySelector('[data-price]')?.textContent).toBe('¥929.00');
     expect(first.textContent).toContain(new Date(1700000000000).getFullYear() + '/');
-    expect([1, 2, 3, 4, 5, 6, 7].map(buttonsOf)).toEqual([['取消订单', '立即支付'], ['取消订单'], ['确认收货'], [], [], [], []]);
+    expect([1, 2, 3, 4, 5, 6, 7].map(buttonsOf)).toEqual([
+      ['取消订单', '立即支付'],
+      ['取消订单'],
+      ['确认收货'],
+      [],
+      [],
+      [],
+      [],
+    ]);
     expect(cardOf(7).querySelector('[data-order-status]')?.textContent).toBe('待管理员确认');
     // every card carries the badge; only "is_msg" 1 the tag
     expect(cards().map((c) => c.querySelector('img[alt="包赔"]') !== null)).toEqual(Array(7).fill(true));
-    expect(cards().map((c) => c.querySelector('[data-second-tag]') !== null)).toEqual([true, false, false, false, false, false, false]);
+    expect(cards().map((c) => c.querySelector('[data-second-tag]') !== null)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('every tab and button takes taps on the shared hit area', async () => {
@@ -158,7 +208,9 @@ describe('the tabs', () => {
   it('the reply of a tab left before it came is dropped', async () => {
     const slow = held(listOf(order(110, 11)));
     const { back } = await open();
-    back.route('getUserOrder', (f) => (f.get('status') === '11' ? slow.reply : (BY_TAB as (f: Map<string, string>) => FakeReply)(f)));
+    back.route('getUserOrder', (f) =>
+      f.get('status') === '11' ? slow.reply : (BY_TAB as (f: Map<string, string>) => FakeReply)(f),
+    );
     await run(() => fireEvent.click(tabNamed('待支付')));
     await run(() => fireEvent.click(tabNamed('已取消')));
     expect(cardIds()).toEqual(['140']);
@@ -171,7 +223,9 @@ describe('the tabs', () => {
     const slow = held(listOf(order(1, 11), order(2, 13)));
     const { back } = await open();
     await run(() => fireEvent.click(cardOf(1)));
-    back.route('getUserOrder', (f) => (f.get('status') === '' ? slow.reply : (BY_TAB as (f: Map<string, string>) => FakeReply)(f)));
+    back.route('getUserOrder', (f) =>
+      f.get('status') === '' ? slow.reply : (BY_TAB as (f: Map<string, string>) => FakeReply)(f),
+    );
     // the detail closes: "全部" is asked again, and a tab is chosen before it answers
     await run(() => nav.back());
     await run(() => fireEvent.click(tabNamed('已成交')));
@@ -203,21 +257,58 @@ describe('the order detail', () => {
 
 describe('the order actions', () => {
   it.each<[string, number, string, string, string, Array<[string, string]>]>([
-    ['取消订单', 1, '是否立即取消订单？', 'getOrderCancel', '取消成功', [['user_name', USER], ['channel_id', '102'], ['order_id', '1']]],
-    ['立即支付', 1, '是否立即支付该订单？', 'getOrderAgree', '操作成功', [['user_name', USER], ['channel_id', '102'], ['goods_id', '1'], ['buy_type', '3']]],
-    ['确认收货', 2, '是否确认该订单？', 'getOrderAgree', '操作成功', [['user_name', USER], ['channel_id', '102'], ['order_id', '2']]],
-  ])('"%s" asks, posts its fields in order, shows the "msg" and loads the tab again', async (label, id, question, endpoint, msg, fields) => {
-    const { back, toasts } = await open();
-    await tapButton(id, label);
-    expect(screen.getByRole('dialog').textContent).toContain('提示');
-    expect(screen.getByRole('dialog').textContent).toContain(question);
-    expect(back.sentTo(endpoint)).toEqual([]);
-    await tap('确定');
-    expect(dialogShown()).toBe(false);
-    expect(back.sentTo(endpoint).map((m) => [...m])).toEqual([fields]);
-    expect(toasts).toEqual([msg]);
-    expect(lists()).toHaveLength(2);
-  });
+    [
+      '取消订单',
+      1,
+      '是否立即取消订单？',
+      'getOrderCancel',
+      '取消成功',
+      [
+        ['user_name', USER],
+        ['channel_id', '102'],
+        ['order_id', '1'],
+      ],
+    ],
+    [
+      '立即支付',
+      1,
+      '是否立即支付该订单？',
+      'getOrderAgree',
+      '操作成功',
+      [
+        ['user_name', USER],
+        ['channel_id', '102'],
+        ['goods_id', '1'],
+        ['buy_type', '3'],
+      ],
+    ],
+    [
+      '确认收货',
+      2,
+      '是否确认该订单？',
+      'getOrderAgree',
+      '操作成功',
+      [
+        ['user_name', USER],
+        ['channel_id', '102'],
+        ['order_id', '2'],
+      ],
+    ],
+  ])(
+    '"%s" asks, posts its fields in order, shows the "msg" and loads the tab again',
+    async (label, id, question, endpoint, msg, fields) => {
+      const { back, toasts } = await open();
+      await tapButton(id, label);
+      expect(screen.getByRole('dialog').textContent).toContain('提示');
+      expect(screen.getByRole('dialog').textContent).toContain(question);
+      expect(back.sentTo(endpoint)).toEqual([]);
+      await tap('确定');
+      expect(dialogShown()).toBe(false);
+      expect(back.sentTo(endpoint).map((m) => [...m])).toEqual([fields]);
+      expect(toasts).toEqual([msg]);
+      expect(lists()).toHaveLength(2);
+    },
+  );
 
   it.each([
     ['a refusal', said('订单状态已变更', 201), ['订单状态已变更']],
@@ -252,7 +343,7 @@ describe('the order actions', () => {
     ['a reply', said('操作成功')],
     ['a lost connection', CONNECTION_LOST],
     ['a failed status', { status: 502, body: 'x' }],
-  ])('an order\'s buttons ignore taps while its request is out, and are free again after %s', async (_what, end) => {
+  ])("an order's buttons ignore taps while its request is out, and are free again after %s", async (_what, end) => {
     const reply = held(end);
     const { back } = await open({ getOrderAgree: reply.reply });
     await tapButton(1, '立即支付');

@@ -67,7 +67,12 @@ const OrderCard = memo(function OrderCard({ c, order }: { c: OrderssController; 
   const status = isFieldSet(order, 'status') ? order.status : undefined;
   const second = isFieldSet(order, 'isMsg') && order.isMsg === 1;
   return (
-    <div className={styles.card} data-order-card="" data-order-id={shown(order, 'id')} onClick={() => c.openDetail(order)}>
+    <div
+      className={styles.card}
+      data-order-card=""
+      data-order-id={shown(order, 'id')}
+      onClick={() => c.openDetail(order)}
+    >
       <CardFirstLine number={shown(order, 'guid')} />
       <CardRule />
       <CardCoverRow imgUrl={shown(order, 'imgUrl')}>

@@ -45,7 +45,11 @@ export class RealNameController extends Controller {
     }
     const sent: Sent = { userName: UserUtil.getUSER().userName, idcard: this.idcard };
     // every reply reaches the page, whatever its status
-    const reply = await this.post('mobile_interfaces/getRealName.ashx', { user_name: sent.userName, name: this.name, idcard: sent.idcard }, { needErrorMsg: false });
+    const reply = await this.post(
+      'mobile_interfaces/getRealName.ashx',
+      { user_name: sent.userName, name: this.name, idcard: sent.idcard },
+      { needErrorMsg: false },
+    );
     if (reply.kind !== 'reply') return;
     const entity = decodeReply(reply.text, $SimpleEntityFromJson);
     if (!isFieldSet(entity, 'code')) return;

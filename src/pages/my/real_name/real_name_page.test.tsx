@@ -61,7 +61,11 @@ describe('the real-name form', () => {
     type('请输入身份证号', ` ${ID} `);
     await tap('提交');
     expect(back.sentTo('getRealName').map((m) => [...m])).toEqual([
-      [['user_name', unverifiedUser.user_name], ['name', ' 张三 '], ['idcard', ` ${ID} `]],
+      [
+        ['user_name', unverifiedUser.user_name],
+        ['name', ' 张三 '],
+        ['idcard', ` ${ID} `],
+      ],
     ]);
   });
 });

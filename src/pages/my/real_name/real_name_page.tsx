@@ -19,10 +19,20 @@ export function RealNamePage() {
         <div className={styles.column}>
           <p className={styles.tip}>认证后可进行商品交易</p>
           <div className={styles.field}>
-            <AccountEdit2Text onChanged={(t) => (c.name = t)} hint="请输入姓名" fieldKey="name" inputColor={FIELD_COLOR} />
+            <AccountEdit2Text
+              onChanged={(t) => (c.name = t)}
+              hint="请输入姓名"
+              fieldKey="name"
+              inputColor={FIELD_COLOR}
+            />
           </div>
           <div className={styles.field}>
-            <AccountEdit2Text onChanged={(t) => (c.idcard = t)} hint="请输入身份证号" fieldKey="number" inputColor={FIELD_COLOR} />
+            <AccountEdit2Text
+              onChanged={(t) => (c.idcard = t)}
+              hint="请输入身份证号"
+              fieldKey="number"
+              inputColor={FIELD_COLOR}
+            />
           </div>
         </div>
         <button type="button" className={styles.submit} onClick={() => c.getService()}>

@@ -3,7 +3,6 @@ import { EntryContext } from '@/platform/entry_context';
 import { definePage } from '@/platform/route';
 import type { SellArgs } from '@/pages/route_args';
 
-
 /** The listing form; filled by the trading pages' own work, a blank page until then. */
 export function SellPage() {
   const args = useContext(EntryContext)?.args as SellArgs | undefined;

@@ -40,7 +40,10 @@ export function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
 export class ByteReader {
   private at = 0;
 
-  constructor(private readonly bytes: Bytes, private readonly what: string) {}
+  constructor(
+    private readonly bytes: Bytes,
+    private readonly what: string,
+  ) {}
 
   get remaining(): number {
     return this.bytes.length - this.at;

@@ -12,7 +12,11 @@ describe('ecdsaSignatureToRaw', () => {
   it.each([
     ['full-size integers', sequence(integer(...full), integer(...full)), [...full, ...full]],
     // DER adds a zero byte before a high bit and drops leading zeros; raw form is fixed-size
-    ['a sign byte before r', sequence(integer(0x00, 0x80, ...full.slice(1)), integer(...full)), [0x80, ...full.slice(1), ...full]],
+    [
+      'a sign byte before r',
+      sequence(integer(0x00, 0x80, ...full.slice(1)), integer(...full)),
+      [0x80, ...full.slice(1), ...full],
+    ],
     ['a short s', sequence(integer(...full), integer(0x05)), [...full, ...new Array<number>(31).fill(0), 0x05]],
   ])('%s', (_name, signature, raw) => {
     expect(Array.from(ecdsaSignatureToRaw(signature, 'P-256'))).toEqual(raw);

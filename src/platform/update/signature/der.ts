@@ -31,12 +31,16 @@ function readTlv(bytes: Bytes, at: number): Tlv {
     header += count;
   }
   if (length > bytes.length - at - header) throw new MalformedPackageError('DER: length past the end');
-  return { tag, element: bytes.subarray(at, at + header + length), content: bytes.subarray(at + header, at + header + length) };
+  return {
+    tag,
+    element: bytes.subarray(at, at + header + length),
+    content: bytes.subarray(at + header, at + header + length),
+  };
 }
 
 function children(content: Bytes): Tlv[] {
   const out: Tlv[] = [];
-  for (let at = 0; at < content.length; ) {
+  for (let at = 0; at < content.length;) {
     const tlv = readTlv(content, at);
     out.push(tlv);
     at += tlv.element.length;
@@ -79,7 +83,9 @@ const CURVES: ReadonlyArray<[Bytes, EcCurve]> = [
 
 /** The key's type, or null for one we cannot verify with. */
 export function publicKeyType(spki: Bytes): KeyType | null {
-  const algorithm = children(expect(children(only(spki, SEQUENCE, 'public key').content)[0], SEQUENCE, 'key algorithm').content);
+  const algorithm = children(
+    expect(children(only(spki, SEQUENCE, 'public key').content)[0], SEQUENCE, 'key algorithm').content,
+  );
   const id = expect(algorithm[0], OID, 'key algorithm id').content;
   if (equalBytes(id, RSA_ENCRYPTION)) return { kind: 'rsa' };
   if (!equalBytes(id, EC_PUBLIC_KEY)) return null;

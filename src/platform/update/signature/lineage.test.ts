@@ -38,7 +38,7 @@ describe('verifiedLineage', () => {
     expect(links.map((l) => Buffer.from(l.certificate))).toEqual(certificates);
   });
 
-  it('reads each link\'s flags', async () => {
+  it("reads each link's flags", async () => {
     const links = await verifiedLineage(encoded({ key: 'app', flags: 0x05 }, { key: 'next', flags: 0x17 }));
     expect(links.map((l) => l.flags)).toEqual([0x05, 0x17]);
   });
@@ -51,9 +51,25 @@ describe('verifiedLineage', () => {
   const fields = algorithmFields(twoLinks);
   it.each([
     ['a forged second link', () => encoded('app', { key: 'next', signedBy: 'next' }), 'lineage link 2 does not verify'],
-    ['a changed byte in the second certificate', () => { const v = twoLinks.slice(); v[fields.secondSignedWith - 100] ^= 1; return v; }, 'lineage link 2 does not verify'],
-    ['links stating different algorithms', () => withU32(twoLinks, fields.firstSignsWith, 0x0104), 'lineage link 2: algorithms differ'],
-    ['a link signed with DSA', () => withU32(withU32(twoLinks, fields.firstSignsWith, 0x0301), fields.secondSignedWith, 0x0301), 'lineage link 2: unsupported signature algorithm'],
+    [
+      'a changed byte in the second certificate',
+      () => {
+        const v = twoLinks.slice();
+        v[fields.secondSignedWith - 100] ^= 1;
+        return v;
+      },
+      'lineage link 2 does not verify',
+    ],
+    [
+      'links stating different algorithms',
+      () => withU32(twoLinks, fields.firstSignsWith, 0x0104),
+      'lineage link 2: algorithms differ',
+    ],
+    [
+      'a link signed with DSA',
+      () => withU32(withU32(twoLinks, fields.firstSignsWith, 0x0301), fields.secondSignedWith, 0x0301),
+      'lineage link 2: unsupported signature algorithm',
+    ],
     ['a repeated certificate', () => encoded('app', 'next', 'app'), 'lineage repeats a certificate'],
     ['no version', () => new Uint8Array(0), 'lineage: truncated'],
     ['a link cut short', () => twoLinks.slice(0, twoLinks.length - 1), 'past its end'],
@@ -65,7 +81,8 @@ describe('verifiedLineage', () => {
 });
 
 describe('lineageStarts', () => {
-  const links = (...certificates: Buffer[]): LineageLink[] => certificates.map((c) => ({ certificate: new Uint8Array(c), flags: 0 }));
+  const links = (...certificates: Buffer[]): LineageLink[] =>
+    certificates.map((c) => ({ certificate: new Uint8Array(c), flags: 0 }));
   it.each([
     ['itself', links(app, next), links(app, next), true],
     ['its first link', links(app, next), links(app), true],

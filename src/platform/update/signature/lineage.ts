@@ -41,7 +41,8 @@ export async function verifiedLineage(value: Bytes): Promise<LineageLink[]> {
     const number = links.length + 1;
     if (previous) {
       // The algorithm is stated on both sides of the link; both must agree.
-      if (algorithmId !== previous.nextAlgorithm) throw new MalformedPackageError(`lineage link ${number}: algorithms differ`);
+      if (algorithmId !== previous.nextAlgorithm)
+        throw new MalformedPackageError(`lineage link ${number}: algorithms differ`);
       const algorithm = signatureAlgorithm(algorithmId);
       if (!algorithm) throw new MalformedPackageError(`lineage link ${number}: unsupported signature algorithm`);
       const publicKey = certificatePublicKey(previous.certificate);
@@ -52,7 +53,8 @@ export async function verifiedLineage(value: Bytes): Promise<LineageLink[]> {
       }
     }
     // A certificate twice would make its place, and so its capabilities, ambiguous.
-    if (links.some((link) => equalBytes(link.certificate, certificate))) throw new MalformedPackageError('lineage repeats a certificate');
+    if (links.some((link) => equalBytes(link.certificate, certificate)))
+      throw new MalformedPackageError('lineage repeats a certificate');
     links.push({ certificate, flags: raw.flags });
     previous = { certificate, nextAlgorithm: raw.nextAlgorithm };
   }
@@ -61,5 +63,7 @@ export async function verifiedLineage(value: Bytes): Promise<LineageLink[]> {
 
 /** Whether `shorter` is where `longer` starts: lineages of one app only ever grow at the end. */
 export function lineageStarts(longer: readonly LineageLink[], shorter: readonly LineageLink[]): boolean {
-  return shorter.length <= longer.length && shorter.every((link, i) => equalBytes(link.certificate, longer[i].certificate));
+  return (
+    shorter.length <= longer.length && shorter.every((link, i) => equalBytes(link.certificate, longer[i].certificate))
+  );
 }

@@ -15,7 +15,8 @@ export interface SignatureAlgorithm {
 }
 
 function rsa(id: number, name: 'RSASSA-PKCS1-v1_5' | 'RSA-PSS', digest: DigestName, rank: number): SignatureAlgorithm {
-  const params: AlgorithmIdentifier | RsaPssParams = name === 'RSA-PSS' ? { name, saltLength: digest === 'SHA-256' ? 32 : 64 } : { name };
+  const params: AlgorithmIdentifier | RsaPssParams =
+    name === 'RSA-PSS' ? { name, saltLength: digest === 'SHA-256' ? 32 : 64 } : { name };
   return {
     id,
     digest,
@@ -35,9 +36,20 @@ function ecdsa(id: number, digest: DigestName, rank: number): SignatureAlgorithm
     rank,
     async verify(publicKey, keyType, signature, data) {
       if (keyType.kind !== 'ec') return false;
-      const key = await crypto.subtle.importKey('spki', publicKey, { name: 'ECDSA', namedCurve: keyType.curve }, false, ['verify']);
+      const key = await crypto.subtle.importKey(
+        'spki',
+        publicKey,
+        { name: 'ECDSA', namedCurve: keyType.curve },
+        false,
+        ['verify'],
+      );
       // The scheme stores ECDSA signatures DER-encoded; Web Crypto takes r||s.
-      return crypto.subtle.verify({ name: 'ECDSA', hash: digest }, key, ecdsaSignatureToRaw(signature, keyType.curve), data);
+      return crypto.subtle.verify(
+        { name: 'ECDSA', hash: digest },
+        key,
+        ecdsaSignatureToRaw(signature, keyType.curve),
+        data,
+      );
     },
   };
 }
@@ -56,7 +68,13 @@ export function signatureAlgorithm(id: number): SignatureAlgorithm | undefined {
 }
 
 /** Whether `signature` by `publicKey` verifies; a key or signature Web Crypto cannot read does not. */
-export async function verifies(algorithm: SignatureAlgorithm, publicKey: Bytes, keyType: KeyType, signature: Bytes, data: Bytes): Promise<boolean> {
+export async function verifies(
+  algorithm: SignatureAlgorithm,
+  publicKey: Bytes,
+  keyType: KeyType,
+  signature: Bytes,
+  data: Bytes,
+): Promise<boolean> {
   try {
     return await algorithm.verify(publicKey, keyType, signature, data);
   } catch {

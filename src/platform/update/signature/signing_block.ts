@@ -40,7 +40,8 @@ export function readPairs(pairs: Bytes): Map<number, Bytes> {
   let at = 0;
   while (at < pairs.length) {
     const length = u64At(pairs, at);
-    if (length < 4 || length > pairs.length - at - 8) throw new MalformedPackageError('signing block pair out of range');
+    if (length < 4 || length > pairs.length - at - 8)
+      throw new MalformedPackageError('signing block pair out of range');
     const id = u32At(pairs, at + 8);
     // Two values under one id leave it open which one counts.
     if (found.has(id)) throw new MalformedPackageError('signing block repeats an id');
@@ -75,12 +76,16 @@ function readSigner(scheme: Scheme, signer: ByteReader): SignerRecord {
   const signedData = signer.prefixed();
   const signed = new ByteReader(signedData, 'signed data');
   const digests = new ByteReader(signed.prefixed(), 'digests').items(algorithmValue, 'digest');
-  const certificates = new ByteReader(signed.prefixed(), 'certificates').items((item) => item.take(item.remaining), 'certificate');
+  const certificates = new ByteReader(signed.prefixed(), 'certificates').items(
+    (item) => item.take(item.remaining),
+    'certificate',
+  );
   let range: { minSdk: number; maxSdk: number } | undefined;
   if (scheme === 3) {
     range = { minSdk: signed.u32(), maxSdk: signed.u32() };
     // The unsigned copy of the SDK range must say what the signed one says.
-    if (signer.u32() !== range.minSdk || signer.u32() !== range.maxSdk) throw new MalformedPackageError('SDK range differs from the signed one');
+    if (signer.u32() !== range.minSdk || signer.u32() !== range.maxSdk)
+      throw new MalformedPackageError('SDK range differs from the signed one');
   }
   const attributes = new ByteReader(signed.prefixed(), 'attributes').items(attribute, 'attribute');
   const signatures = new ByteReader(signer.prefixed(), 'signatures').items(algorithmValue, 'signature');

@@ -41,14 +41,19 @@ export function unsignedPackage(entries: readonly ZipEntry[] = demoEntries()): B
   return bytes(buildZip(entries));
 }
 
-export function signedPackage(options: SignOptions & { key?: KeyName | SignerIdentity; entries?: readonly ZipEntry[] } = {}): Bytes {
+export function signedPackage(
+  options: SignOptions & { key?: KeyName | SignerIdentity; entries?: readonly ZipEntry[] } = {},
+): Bytes {
   const { key = 'app', entries = demoEntries(), ...signOptions } = options;
   const identity = typeof key === 'string' ? signingIdentity(key) : key;
   return bytes(signApk(buildZip(entries), identity, { algorithm: defaultAlgorithm(identity), ...signOptions }));
 }
 
 /** A package signed with exactly the given blocks. */
-export function blocksPackage(blocks: readonly BlockSpec[], options: { entries?: readonly ZipEntry[]; extraPairs?: readonly Pair[] } = {}): Bytes {
+export function blocksPackage(
+  blocks: readonly BlockSpec[],
+  options: { entries?: readonly ZipEntry[]; extraPairs?: readonly Pair[] } = {},
+): Bytes {
   return bytes(signApkBlocks(buildZip(options.entries ?? demoEntries()), blocks, options.extraPairs));
 }
 
@@ -79,7 +84,12 @@ export function lineage(...links: LinkSpec[]): Attribute {
 
 /** A v3 signer for the SDKs before the rotation, naming the v3.1 block that takes over at `rotationSdk`. */
 export function v3SignerBeforeRotation(key: KeyName = 'app', rotationSdk = ROTATION_SDK): SignerSpec {
-  return { identity: signingIdentity(key), minSdk: V3_MIN_SDK, maxSdk: ROTATION_SDK - 1, attributes: [u32Attribute(ROTATION_MIN_SDK_ATTR, rotationSdk)] };
+  return {
+    identity: signingIdentity(key),
+    minSdk: V3_MIN_SDK,
+    maxSdk: ROTATION_SDK - 1,
+    attributes: [u32Attribute(ROTATION_MIN_SDK_ATTR, rotationSdk)],
+  };
 }
 
 /** The v3.1 signer of the rotated key, from the rotation on. */
@@ -89,7 +99,11 @@ export function v31RotatedSigner(key: KeyName = 'next', links: readonly LinkSpec
 
 /** As a release whose key rotated from the app's to the next one at ROTATION_SDK is signed. */
 export function rotatedPackage(): Bytes {
-  return blocksPackage([v2Block(v2SignerDeclaringV3()), v3Block(v3SignerBeforeRotation()), v31Block(v31RotatedSigner())]);
+  return blocksPackage([
+    v2Block(v2SignerDeclaringV3()),
+    v3Block(v3SignerBeforeRotation()),
+    v31Block(v31RotatedSigner()),
+  ]);
 }
 
 export function tamperedPackage(): Bytes {

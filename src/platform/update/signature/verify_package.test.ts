@@ -45,7 +45,10 @@ describe('packages that pass', () => {
   });
 
   it('goes by the v3 signature when both are present', async () => {
-    const apk = signedPackage({ scheme: 3, extraPairs: [{ id: V2_BLOCK_ID, value: Buffer.from('not a signer list') }] });
+    const apk = signedPackage({
+      scheme: 3,
+      extraPairs: [{ id: V2_BLOCK_ID, value: Buffer.from('not a signer list') }],
+    });
     expect(await verifyPackage(apk, APP_CERT_SHA256)).toEqual({ ok: true, scheme: 3 });
   });
 
@@ -67,15 +70,35 @@ describe('packages that are refused', () => {
   it.each([
     ['a byte of an entry changed', () => tamperedPackage(), 'content digest does not match'],
     ['a byte of the first local header changed', () => flipByte(genuine, 10), 'content digest does not match'],
-    ['a byte of the central directory changed', () => flipByte(genuine, layout.centralDirectory + 46), 'content digest does not match'],
-    ['a byte of the end record changed', () => flipByte(genuine, layout.endOfCentral + 4), 'content digest does not match'],
+    [
+      'a byte of the central directory changed',
+      () => flipByte(genuine, layout.centralDirectory + 46),
+      'content digest does not match',
+    ],
+    [
+      'a byte of the end record changed',
+      () => flipByte(genuine, layout.endOfCentral + 4),
+      'content digest does not match',
+    ],
     ['a byte of the signature changed', () => flipByte(genuine, signatureAt()), 'signature does not verify'],
     ['a byte of the certificate changed', () => flipByte(genuine, certificateAt() + 200), 'signature does not verify'],
     ['another key and certificate', () => signedPackage({ key: 'other' }), 'signed with another certificate'],
     ['no signing block', () => unsignedPackage(), 'no signing block'],
-    ['a signing block without a v2 or v3 signature', () => flipByte(genuine, indexOfU32(genuine, V2_BLOCK_ID, layout.signingBlock)), 'no v2 or v3 signature'],
-    ['the v2 id twice', () => signedPackage({ extraPairs: [{ id: V2_BLOCK_ID, value: Buffer.alloc(8) }] }), 'signing block repeats an id'],
-    ['a v3 id over garbage', () => signedPackage({ extraPairs: [{ id: V3_BLOCK_ID, value: Buffer.alloc(3) }] }), 'truncated'],
+    [
+      'a signing block without a v2 or v3 signature',
+      () => flipByte(genuine, indexOfU32(genuine, V2_BLOCK_ID, layout.signingBlock)),
+      'no v2 or v3 signature',
+    ],
+    [
+      'the v2 id twice',
+      () => signedPackage({ extraPairs: [{ id: V2_BLOCK_ID, value: Buffer.alloc(8) }] }),
+      'signing block repeats an id',
+    ],
+    [
+      'a v3 id over garbage',
+      () => signedPackage({ extraPairs: [{ id: V3_BLOCK_ID, value: Buffer.alloc(3) }] }),
+      'truncated',
+    ],
   ])('%s', async (_name, make, reason) => {
     expect(await refusal(make())).toContain(reason);
   });
@@ -85,9 +108,12 @@ describe('packages that are refused', () => {
     expect(await refusal(signedPackage({ key: forged }))).toBe("public key is not the certificate's");
   });
 
-  it.each(['', 'not hex', APP_CERT_SHA256.slice(2)])('refuses everything while the app digest is %j', async (digest) => {
-    expect(await refusal(genuine, digest)).toBe('the app certificate digest is not set');
-  });
+  it.each(['', 'not hex', APP_CERT_SHA256.slice(2)])(
+    'refuses everything while the app digest is %j',
+    async (digest) => {
+      expect(await refusal(genuine, digest)).toBe('the app certificate digest is not set');
+    },
+  );
 
   it('refuses every single changed byte anywhere in the package', async () => {
     const accepted: string[] = [];
@@ -109,7 +135,10 @@ describe('packages that are refused', () => {
     ['empty', new Uint8Array(0)],
     ['zeros', new Uint8Array(4096)],
     ['an end record alone', Uint8Array.from([0x50, 0x4b, 0x05, 0x06, ...new Array<number>(18).fill(0)])],
-    ['an end record pointing past the start', Uint8Array.from([0x50, 0x4b, 0x05, 0x06, 0, 0, 0, 0, 0, 0, 0, 0, 0xff, 0, 0, 0, 0x10, 0, 0, 0, 0, 0])],
+    [
+      'an end record pointing past the start',
+      Uint8Array.from([0x50, 0x4b, 0x05, 0x06, 0, 0, 0, 0, 0, 0, 0, 0, 0xff, 0, 0, 0, 0x10, 0, 0, 0, 0, 0]),
+    ],
     ['noise', Uint8Array.from({ length: 70_000 }, (_, i) => (i * 2654435761) >>> 24)],
   ])('refuses %s without throwing', async (_name, apk) => {
     expect((await verifyPackage(apk, APP_CERT_SHA256)).ok).toBe(false);

@@ -51,7 +51,10 @@ function bestAlgorithm(signer: SignerRecord): { algorithm: SignatureAlgorithm; s
 class PackageDigests {
   private readonly done = new Map<DigestName, Promise<Bytes>>();
 
-  constructor(private readonly apk: Bytes, private readonly sections: PackageSections) {}
+  constructor(
+    private readonly apk: Bytes,
+    private readonly sections: PackageSections,
+  ) {}
 
   of(name: DigestName): Promise<Bytes> {
     let digest = this.done.get(name);
@@ -79,20 +82,22 @@ interface VerifiedSigner {
 async function verifySigner(signer: SignerRecord, digests: PackageDigests): Promise<VerifiedSigner> {
   const { algorithm, signature } = bestAlgorithm(signer);
   const keyType = publicKeyType(signer.publicKey) ?? refuse('unsupported public key');
-  if (!(await verifies(algorithm, signer.publicKey, keyType, signature, signer.signedData))) refuse('signature does not verify');
+  if (!(await verifies(algorithm, signer.publicKey, keyType, signature, signer.signedData)))
+    refuse('signature does not verify');
 
   // Only now is the signed data trusted.
   const signedIds = signer.signatures.map((s) => s.algorithm).join();
   if (signer.digests.map((d) => d.algorithm).join() !== signedIds) refuse('digest and signature algorithms differ');
-  const claimed = signer.digests.find((d) => d.algorithm === algorithm.id) ?? refuse('no digest for the signature algorithm');
+  const claimed =
+    signer.digests.find((d) => d.algorithm === algorithm.id) ?? refuse('no digest for the signature algorithm');
   if (!equalBytes(claimed.value, await digests.of(algorithm.digest))) refuse('content digest does not match');
 
   const certificate = signer.certificates[0] ?? refuse('no certificate');
-  if (!equalBytes(certificatePublicKey(certificate), signer.publicKey)) refuse('public key is not the certificate\'s');
+  if (!equalBytes(certificatePublicKey(certificate), signer.publicKey)) refuse("public key is not the certificate's");
   const proof = attributeValue(signer, PROOF_OF_ROTATION_ATTR);
   const lineage = proof ? await verifiedLineage(proof) : [];
   const last = lineage.at(-1);
-  if (last && !equalBytes(last.certificate, certificate)) refuse('lineage does not end in the signer\'s certificate');
+  if (last && !equalBytes(last.certificate, certificate)) refuse("lineage does not end in the signer's certificate");
   return { record: signer, certificate, lineage };
 }
 
@@ -102,7 +107,8 @@ async function verifyBlock(scheme: Scheme, block: Bytes, digests: PackageDigests
   return verified;
 }
 
-const sha256Hex = async (bytes: Bytes): Promise<string> => toHex(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)));
+const sha256Hex = async (bytes: Bytes): Promise<string> =>
+  toHex(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)));
 
 /** The app's certificate must be the signer's, or an ancestor in its lineage still trusted with the app's data. */
 async function checkDescent(signer: VerifiedSigner, appCertSha256: string): Promise<void> {
@@ -110,7 +116,7 @@ async function checkDescent(signer: VerifiedSigner, appCertSha256: string): Prom
   if ((await sha256Hex(signer.certificate)) === appCertSha256) return;
   for (const link of history) {
     if ((await sha256Hex(link.certificate)) !== appCertSha256) continue;
-    if ((link.flags & CAPABILITY_INSTALLED_DATA) === 0) refuse('lineage takes the app\'s data from its certificate');
+    if ((link.flags & CAPABILITY_INSTALLED_DATA) === 0) refuse("lineage takes the app's data from its certificate");
     return;
   }
   refuse('signed with another certificate');
@@ -134,10 +140,13 @@ function checkRotationTarget(v3: readonly VerifiedSigner[], v31: readonly Verifi
 function checkLineagesAgree(signers: readonly VerifiedSigner[]): void {
   const lineages = signers.map((s) => s.lineage).filter((l) => l.length > 0);
   const longest = lineages.reduce<LineageLink[]>((a, b) => (b.length > a.length ? b : a), []);
-  if (!lineages.every((l) => lineageStarts(longest, l))) refuse('signers\' lineages disagree');
+  if (!lineages.every((l) => lineageStarts(longest, l))) refuse("signers' lineages disagree");
 }
 
-async function verifiedSigners(pairs: Map<number, Bytes>, digests: PackageDigests): Promise<{ scheme: Scheme; signers: VerifiedSigner[] }> {
+async function verifiedSigners(
+  pairs: Map<number, Bytes>,
+  digests: PackageDigests,
+): Promise<{ scheme: Scheme; signers: VerifiedSigner[] }> {
   const v3 = pairs.get(V3_BLOCK_ID);
   const v31 = pairs.get(V31_BLOCK_ID);
   if (v3) {
@@ -152,7 +161,8 @@ async function verifiedSigners(pairs: Map<number, Bytes>, digests: PackageDigest
   const v2 = pairs.get(V2_BLOCK_ID) ?? refuse('no v2 or v3 signature');
   const signers = await verifyBlock(2, v2, digests);
   // A v2 signer that knows of a v3 signature it was made with: the v3 block was stripped.
-  if (signers.some((s) => attributeNumber(s.record, STRIPPING_PROTECTION_ATTR) === 3)) refuse('v2 signer names a v3 signature that is missing');
+  if (signers.some((s) => attributeNumber(s.record, STRIPPING_PROTECTION_ATTR) === 3))
+    refuse('v2 signer names a v3 signature that is missing');
   return { scheme: 2, signers };
 }
 

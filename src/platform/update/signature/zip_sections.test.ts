@@ -14,7 +14,10 @@ function sectionsOf(zip: Bytes): PackageSections {
 }
 
 /** The archive with one field of its first directory record (or its end record) set. */
-function patched(entries: ZipEntry[], field: { record: 'first' | 'end'; at: number; value: number; size: 2 | 4 }): Bytes {
+function patched(
+  entries: ZipEntry[],
+  field: { record: 'first' | 'end'; at: number; value: number; size: 2 | 4 },
+): Bytes {
   const zip = new Uint8Array(buildZip(entries));
   const sections = sectionsOf(zip);
   const view = new DataView(zip.buffer);
@@ -40,7 +43,7 @@ describe('hasManifestEntry', () => {
   it.each([
     ['an extra field', 30],
     ['a comment', 32],
-  ])("skips %s of an entry by its length", (_name, lengthAt) => {
+  ])('skips %s of an entry by its length', (_name, lengthAt) => {
     // the code record carries the manifest record in it, then comes a second code record
     const zip = buildZip([code, manifest]);
     const end = zip.length - 22;

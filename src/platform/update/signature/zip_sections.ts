@@ -41,8 +41,10 @@ export function locateSections(apk: Bytes): PackageSections {
   const cdOffset = u32At(apk, endOfCentralOffset + 16);
   // ZIP64 markers would need the ZIP64 records, which a package never has.
   if (cdOffset === 0xffffffff || cdSize === 0xffffffff) throw new MalformedPackageError('ZIP64 archive');
-  if (cdOffset + cdSize !== endOfCentralOffset) throw new MalformedPackageError('central directory does not end at its end record');
-  if (cdOffset < FOOTER_SIZE + 8 || !hasMagic(apk, cdOffset - MAGIC.length)) throw new NoSigningBlockError('no signing block');
+  if (cdOffset + cdSize !== endOfCentralOffset)
+    throw new MalformedPackageError('central directory does not end at its end record');
+  if (cdOffset < FOOTER_SIZE + 8 || !hasMagic(apk, cdOffset - MAGIC.length))
+    throw new NoSigningBlockError('no signing block');
   const size = u64At(apk, cdOffset - FOOTER_SIZE);
   if (size < FOOTER_SIZE || size + 8 > cdOffset) throw new MalformedPackageError('signing block size out of range');
   const blockStart = cdOffset - size - 8;
@@ -72,7 +74,8 @@ export function hasManifestEntry(apk: Bytes, sections: PackageSections): boolean
   const count = u16At(apk, end + 10);
   let found = false;
   for (let i = 0, at = sections.centralDirectoryOffset; i < count; i++) {
-    if (at + CENTRAL_HEADER_SIZE > end || u32At(apk, at) !== CENTRAL_HEADER) throw new MalformedPackageError('central directory unreadable');
+    if (at + CENTRAL_HEADER_SIZE > end || u32At(apk, at) !== CENTRAL_HEADER)
+      throw new MalformedPackageError('central directory unreadable');
     const nameLength = u16At(apk, at + 28);
     const next = at + CENTRAL_HEADER_SIZE + nameLength + u16At(apk, at + 30) + u16At(apk, at + 32);
     if (next > end) throw new MalformedPackageError('central directory unreadable');
