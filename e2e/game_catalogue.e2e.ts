@@ -49,8 +49,8 @@ test('in tab 2 a visitor gets the sign-in tip, a verified user the listing form 
   await catalogueIn(page, 2).locator('[data-game="hpzq"]').click();
   const sell = pageNamed(page, 'sell');
   await expect(sell).toHaveCount(1);
-  await expect(sell).toHaveAttribute('data-channel-name', 'hpzq');
-  await expect(sell).toHaveAttribute('data-title', '和平战区');
+  await expect(sell.locator('[data-channel-name]')).toHaveAttribute('data-channel-name', 'hpzq');
+  await expect(sell.locator('[data-title]')).toHaveAttribute('data-title', '和平战区');
   await expect(sell).toHaveAttribute('data-channel-id', '');
 });
 

@@ -1,5 +1,7 @@
 import { useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { DioManager, type FormFields, type PostOptions, type PostOutcome } from '@/utils/dio_manager';
+import { answerOf, type Answer } from '@/api/answer';
+import { formOf, type Endpoint, type FieldValues } from '@/api/endpoint';
+import { DioManager } from '@/utils/dio_manager';
 import { ToastUtil } from '@/utils/toast_util';
 import { askDialog, type DialogOptions, type DialogReport } from './dialog';
 import { EntryContext } from './entry_context';
@@ -7,6 +9,18 @@ import { logLine } from './log';
 import { onEntryRetired, removeEntry } from './page_stack';
 
 type Listener = () => void;
+
+export interface AskOptions {
+  /** Names a query: a reply to an older call of the same key is dropped. */
+  key?: string;
+  /** Fields after the declared ones, in the order given (a search's extended fields). */
+  extra?: Readonly<Record<string, string>>;
+}
+
+/** An endpoint without fields takes none; every other one takes its values. */
+export type AskArgs<N extends string> = [N] extends [never]
+  ? [values?: undefined, opts?: AskOptions]
+  : [values: FieldValues<N>, opts?: AskOptions];
 
 // Not exported: only the registry may bind or close a controller.
 const CLOSE = Symbol('close');
@@ -28,13 +42,15 @@ export type Owned = (() => void) | { cancel(): void };
  * with the world outside goes through the context below, so that none of it
  * acts once the page has closed.
  */
-export abstract class Controller<A = unknown> {
+export abstract class Controller<A = unknown, R = unknown> {
   private _binding: Binding = { entryId: undefined, args: undefined, name: 'page' };
   private _closed = false;
   private _revision = 0;
   private readonly _listeners = new Set<Listener>();
   private _disposers: Array<() => void> = [];
   private readonly _busy = new Set<string>();
+  /** The newest call of each query key; a reply to an older one is dropped. */
+  private readonly _latest = new Map<string, number>();
 
   onInit(): void {}
   onReady(): void {}
@@ -75,24 +91,31 @@ export abstract class Controller<A = unknown> {
   }
 
   /** Closes this controller's own entry with `result`, never a page opened above it; false when it has left already. */
-  close(result?: unknown): boolean {
+  close(result?: R): boolean {
     const id = this._binding.entryId;
     return id !== undefined && !this._closed ? removeEntry(id, result) : false;
   }
 
   /**
-   * Posts a form through the request service. The promise always settles while the
-   * page is open: with the reply, with an error reply (whose message is toasted, as
-   * every page does), or with no reply. After the page closed it never settles.
+   * Asks the back end through one endpoint's declaration. The promise always settles
+   * while the page is open, with what happened (see `Answer`); after the page closed
+   * it never settles. With a `key`, a reply to an older call of the same key is
+   * dropped unread (its answer is "dropped"): the newest query wins. Actions that
+   * change money or records name no key and hold their button busy instead.
    */
-  post(address: string, fields: FormFields | null, opts?: PostOptions): Promise<PostOutcome> {
+  ask<N extends string, R>(ep: Endpoint<N, R>, ...[values, opts]: AskArgs<N>): Promise<Answer<R>> {
+    const key = opts?.key;
+    const ticket = key === undefined ? 0 : (this._latest.get(key) ?? 0) + 1;
+    if (key !== undefined) this._latest.set(key, ticket);
+    const form = formOf(ep, values, opts?.extra);
     return new Promise((resolve) => {
       void DioManager.getInstance()
-        .request(address, fields, opts)
+        .request(ep.path, form, { json: ep.logAsJson, needErrorMsg: !ep.readsErrorStatus })
         .then((outcome) => {
           if (this._closed) return;
+          if (key !== undefined && this._latest.get(key) !== ticket) return resolve({ kind: 'dropped' });
           if (outcome.kind === 'error') ToastUtil.show(outcome.message);
-          resolve(outcome);
+          resolve(answerOf(ep.name, outcome, ep.decode));
         });
     });
   }

@@ -8,7 +8,7 @@ import { showDialog } from './dialog';
 import { EntryContext } from './entry_context';
 import { nav, NavigatorHost, useIsTopEntry } from './navigator';
 import { resetStack, stackEntries } from './page_stack';
-import { definePage, route, type Route } from './route';
+import { definePage, route, type PageDefinition, type Route } from './route';
 
 let mounts: string[] = [];
 
@@ -119,7 +119,7 @@ describe('nav', () => {
     const slow = route(
       'slow',
       () =>
-        new Promise<{ default: ReturnType<typeof definePage> }>((resolve) => {
+        new Promise<{ default: PageDefinition<void> }>((resolve) => {
           arrive = () => resolve({ default: definePage(null, () => <p>slow page</p>) });
         }),
     );
@@ -132,7 +132,7 @@ describe('nav', () => {
 
   it('tries a page whose code failed to load again on the next visit', async () => {
     let fail = true;
-    const flaky = route('flaky', () =>
+    const flaky = route<void>('flaky', () =>
       fail
         ? Promise.reject(new Error('offline'))
         : Promise.resolve({ default: definePage(null, () => <p>flaky page</p>) }),

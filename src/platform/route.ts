@@ -1,18 +1,34 @@
 import type { ComponentType } from 'react';
 import type { Controller, ControllerClass } from './controller';
 
-/** What a page module exports as its default: its view and the controller the view binds to. */
-export interface PageDefinition {
+/** What the runtime needs of a page module's default export: its view and the controller the view binds to. */
+export interface Page {
   readonly view: ComponentType;
   /** Created by the runtime for the page's entry before the view first renders; none for a static page. */
   readonly controller: ControllerClass<Controller> | null;
 }
 
+/**
+ * A page module's default export. `A` and `R` are the arguments the page takes and
+ * the result it closes with, so that a route entry declaring others fails the type
+ * check (`route` below).
+ */
+export interface PageDefinition<A = unknown, R = unknown> extends Page {
+  /** Phantom, never set: makes `A` and `R` invariant, so they must match the route's exactly. */
+  readonly __types?: (args: A, result: R) => [A, R];
+}
+
+/** A controller that never reads its arguments is opened without any. */
+type TakenArgs<A> = unknown extends A ? void : A;
+
 /** Ties a page's view to its controller class; the default export of every page module. */
-export function definePage<C extends Controller>(
-  controller: ControllerClass<C> | null,
+export function definePage<A, R>(
+  controller: ControllerClass<Controller<A, R>>,
   view: ComponentType,
-): PageDefinition {
+): PageDefinition<TakenArgs<A>, R>;
+/** A page without a controller, taking `A` and closing with `R`. */
+export function definePage<A = void, R = unknown>(controller: null, view: ComponentType): PageDefinition<A, R>;
+export function definePage(controller: ControllerClass<Controller> | null, view: ComponentType): Page {
   return { view, controller };
 }
 
@@ -32,9 +48,9 @@ export interface Route<A = void, R = unknown> {
   readonly name: string;
   readonly shared: boolean;
   /** Loads the page's code once; later calls get the same promise. */
-  load(): Promise<PageDefinition>;
+  load(): Promise<Page>;
   /** The definition when it has loaded, so that a page already loaded opens in the same frame. */
-  loaded(): PageDefinition | undefined;
+  loaded(): Page | undefined;
   /** Phantom members for the types above. */
   readonly __args?: A;
   readonly __result?: R;
@@ -53,11 +69,11 @@ export async function routesLoading(): Promise<void> {
 /** Declares a route; `importer` is a dynamic import of the page module, so each page is its own chunk. */
 export function route<A = void, R = unknown>(
   name: string,
-  importer: () => Promise<{ default: PageDefinition }>,
+  importer: () => Promise<{ default: PageDefinition<A, R> }>,
   opts: RouteOptions = {},
 ): Route<A, R> {
-  let pending: Promise<PageDefinition> | undefined;
-  let done: PageDefinition | undefined;
+  let pending: Promise<Page> | undefined;
+  let done: Page | undefined;
   return {
     name,
     shared: opts.shared ?? false,

@@ -3,7 +3,7 @@ import { findController, putController } from './controller';
 import { EntryContext } from './entry_context';
 import { logLine } from './log';
 import { hasEntry } from './page_stack';
-import type { AnyRoute, PageDefinition } from './route';
+import type { AnyRoute, Page } from './route';
 import styles from './navigator.module.css';
 
 /**
@@ -11,13 +11,13 @@ import styles from './navigator.module.css';
  * class), with the route's arguments, and runs its `onInit`. Called by the runtime
  * when an entry is opened or its code has loaded, never while React renders.
  */
-export function attachPage(def: PageDefinition, route: AnyRoute, entryId: number, args: unknown): void {
+export function attachPage(def: Page, route: AnyRoute, entryId: number, args: unknown): void {
   if (!def.controller) return;
   putController(def.controller, { ownerEntryId: entryId, args, shared: route.shared, name: route.name });
 }
 
 /** Loads `route`'s code and attaches its controller to the entry, if the entry is still there. */
-export function loadAndAttach(route: AnyRoute, entryId: number, args: unknown): Promise<PageDefinition | undefined> {
+export function loadAndAttach(route: AnyRoute, entryId: number, args: unknown): Promise<Page | undefined> {
   return route.load().then(
     (def) => {
       if (!hasEntry(entryId)) return undefined;
@@ -39,7 +39,7 @@ export function loadAndAttach(route: AnyRoute, entryId: number, args: unknown): 
 export function RouteView({ route, args }: { route: AnyRoute; args?: unknown }) {
   const entry = useContext(EntryContext);
   // Drawn at once only when the runtime attached the controller before this render.
-  const [def, setDef] = useState<PageDefinition | undefined>(() =>
+  const [def, setDef] = useState<Page | undefined>(() =>
     entry && attachedNow(route, entry.id) ? route.loaded() : undefined,
   );
 
@@ -56,7 +56,12 @@ export function RouteView({ route, args }: { route: AnyRoute; args?: unknown }) 
 
   if (!def) return <div className={styles.blank} />;
   const View = def.view;
-  return <View />;
+  // named by its route, so that tests and styles find every page the same way; no box of its own
+  return (
+    <div className={styles.named} data-page={route.name}>
+      <View />
+    </div>
+  );
 }
 
 function attachedNow(route: AnyRoute, entryId: number): boolean {

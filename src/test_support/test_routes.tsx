@@ -1,7 +1,7 @@
 // Routes made on the spot for tests of the page runtime and of pages that open others.
 import type { ComponentType } from 'react';
 import type { Controller, ControllerClass } from '@/platform/controller';
-import { definePage, route, type Route, type RouteOptions } from '@/platform/route';
+import { route, type PageDefinition, type Route, type RouteOptions } from '@/platform/route';
 import { provideAppPages, type AgreementName, type AppPages } from '@/utils/app_pages';
 
 /** A route whose page is `view`, bound to `controller` when one is given; its code is in by the time a test runs. */
@@ -11,7 +11,8 @@ export function testRoute<A = void, R = unknown>(
   controller: ControllerClass<Controller> | null = null,
   opts: RouteOptions = {},
 ): Route<A, R> {
-  const def = definePage(controller, view);
+  // a test's route takes the arguments its test says it does
+  const def: PageDefinition<A, R> = { view, controller };
   const made = route<A, R>(name, () => Promise.resolve({ default: def }), opts);
   // loaded at once, so that a test's page opens in the same frame, as a visited page does
   void made.load();

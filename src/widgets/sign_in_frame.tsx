@@ -5,8 +5,6 @@ import { CodeButton } from './code_button';
 import styles from './sign_in_frame.module.css';
 
 export interface SignInFrameProps {
-  /** The page's name for tests and styles. */
-  name: string;
   /** The top row: an optional control at the start, a text link at the end. */
   leading?: ReactNode;
   trailing: ReactNode;
@@ -25,7 +23,6 @@ function Background() {
 
 /** The look the sign-in, registration and reset forms share: picture, greeting, a scrolling column. */
 export function SignInFrame({
-  name,
   leading,
   trailing,
   inset = 20,
@@ -34,7 +31,7 @@ export function SignInFrame({
   children,
 }: SignInFrameProps) {
   return (
-    <div className={pageColor === 'grey' ? `${styles.page} ${styles.greyPage}` : styles.page} data-page={name}>
+    <div className={pageColor === 'grey' ? `${styles.page} ${styles.greyPage}` : styles.page}>
       {backgroundOn === 'page' && <Background />}
       <div className={styles.scroll}>
         <div className={`${styles.content} ${inset === 30 ? styles.inset30 : styles.inset20}`}>

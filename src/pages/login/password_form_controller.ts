@@ -10,7 +10,7 @@ import { passwordFormError } from './password_form';
  * A phone, an SMS code and a new password typed twice, sent to the back end;
  * its yes closes the page. Registration and the password reset are two of these.
  */
-export abstract class PasswordFormController extends Controller {
+export abstract class PasswordFormController extends Controller<number> {
   phone = '';
   code = '';
   password = '';

@@ -217,6 +217,16 @@ export function isFieldSet<R extends JsonRecord>(record: R, fieldName: FieldName
 }
 
 /**
+ * A field's value, or undefined while it is unset: for code that must not throw
+ * on a record a reply left partly unset. A name the record's table lacks is unset.
+ */
+export function fieldOf<R extends JsonRecord, K extends FieldName<R>>(record: R, fieldName: K): R[K] | undefined;
+export function fieldOf(record: JsonRecord, fieldName: string): unknown;
+export function fieldOf(record: JsonRecord, fieldName: string): unknown {
+  return record[VALUES].get(fieldName);
+}
+
+/**
  * The JSON of the set fields only, keys in table order (records inside are
  * written the same way): for storing a record that a reply left partly unset.
  */

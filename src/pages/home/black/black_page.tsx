@@ -3,7 +3,7 @@ import { PendingPage } from '@/widgets/pending_page';
 
 /** Filled by the page's own work; its bar and a blank body until then. */
 export function BlackPage() {
-  return <PendingPage name="black" title="黑号查询" />;
+  return <PendingPage title="黑号查询" />;
 }
 
 export default definePage(null, BlackPage);

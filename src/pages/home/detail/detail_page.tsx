@@ -28,7 +28,7 @@ DetailPage._content = (c: DetailController) => {
   const data = c.detailData;
   const loaded = c.isLoaded && !c.isEmpty && data !== undefined;
   return (
-    <div className={styles.page} data-page="detail">
+    <div className={styles.page}>
       <MyDetailAppBar
         title={loaded ? shown(data, 'goodName') : '商品详情'}
         callBack={(what) => what === 'share' && void c.copyLink()}

@@ -58,7 +58,7 @@ export function HomePage() {
 }
 
 HomePage._content = (c: HomeController) => (
-  <div className={styles.page} data-page="home">
+  <div className={styles.page}>
     {HomePage._top()}
     <HomeSwiper banners={c.bannerList.map((b) => shown(b, 'url'))} />
     {HomePage._notice(c)}

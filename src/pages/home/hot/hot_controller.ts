@@ -7,6 +7,7 @@ import { nav } from '@/platform/navigator';
 import { Common } from '@/utils/common';
 import { decodeReplyOrNull } from '@/utils/decode_reply';
 import { globals } from '@/utils/globals';
+import type { HotArgs } from '@/pages/route_args';
 import { routes } from '@/pages/routes';
 import { initialsOf, loadPinyin, type Initials } from './game_initials';
 
@@ -42,7 +43,7 @@ export function gamesShown(
 }
 
 /** The game catalogue, one for tabs 1 and 2 and a catalogue pushed from the home page. */
-export class SortController extends Controller {
+export class SortController extends Controller<HotArgs | undefined> {
   readonly letters: readonly string[] = LETTERS;
   selectedLetter = ALL_LETTERS;
   selectedType = '';

@@ -78,7 +78,7 @@ const HotItem = memo(function HotItem({ game, onTap }: { game: GameListData; onT
 });
 
 HotPage._content = (c: SortController, isTab: boolean, onGameTap: (game: GameListData) => void) => (
-  <div className={styles.page} data-page="hot">
+  <div className={styles.page}>
     <div className={styles.statusGap} />
     {HotPage._top(isTab)}
     <div className={styles.band} />

@@ -20,7 +20,7 @@ const RULES: ReadonlyArray<readonly [lead: string, red?: string]> = [
 export function KanjiaPage() {
   const c = useController(KanjiaController);
   return (
-    <div className={styles.page} data-page="kanjia">
+    <div className={styles.page}>
       <MyAppBar title="砍价购买" hasLeading />
       <div className={styles.scroll}>
         <div className={styles.label}>

@@ -3,7 +3,7 @@ import { PendingPage } from '@/widgets/pending_page';
 
 /** Filled by the page's own work; its bar and a blank body until then. */
 export function LivePage() {
-  return <PendingPage name="live" title="合作主播" />;
+  return <PendingPage title="合作主播" />;
 }
 
 export default definePage(null, LivePage);

@@ -6,7 +6,7 @@ import { EntryContext } from '@/platform/entry_context';
 export function QAPage() {
   // the title is the page's one argument
   const args = useContext(EntryContext)?.args;
-  return <PendingPage name="qa" title={typeof args === 'string' ? args : ''} />;
+  return <PendingPage title={typeof args === 'string' ? args : ''} />;
 }
 
-export default definePage(null, QAPage);
+export default definePage<string>(null, QAPage);

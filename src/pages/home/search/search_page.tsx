@@ -17,7 +17,7 @@ export function SearchPage() {
   const c = useController(SerchController);
   const [field] = useState(() => new TextEditingController());
   return (
-    <div className={styles.page} data-page="search">
+    <div className={styles.page}>
       <div className={styles.top}>
         <button type="button" className={styles.back} aria-label="返回" onClick={() => c.close()}>
           <img src={assetUrl('assets/images/ic_back.png')} alt="" draggable={false} />

@@ -107,7 +107,7 @@ export function SearchResultPage() {
   );
 
   return (
-    <div className={styles.page} data-page="searchResult">
+    <div className={styles.page}>
       {c.showSearchBar ? (
         <MySearchAppBar
           text={c.searchText}

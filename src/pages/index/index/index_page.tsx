@@ -52,7 +52,7 @@ IndexPage._item = (tab: TabItem, selected: boolean, c: IndexController, badge: n
 };
 
 IndexPage._content = (c: IndexController) => (
-  <div className={styles.page} data-page="index">
+  <div className={styles.page}>
     <div className={styles.view}>
       <div className={styles.track} style={{ transform: `translateX(-${(c.currentIndex * 100) / TAB_COUNT}%)` }}>
         {TABS.map((tab, i) => (

@@ -10,7 +10,7 @@ import styles from './agreement_page.module.css';
 export function AgreementPage() {
   const c = useController(AgreeController);
   return (
-    <div className={styles.page} data-page="agreement">
+    <div className={styles.page}>
       <MyAppBar title={c.title} hasLeading />
       {AgreementPage._content(c)}
     </div>

@@ -18,7 +18,6 @@ ForgetPage._code = (c: RegisteController) => (
 
 ForgetPage._content = (c: RegisteController) => (
   <SignInFrame
-    name="forget"
     pageColor="grey"
     inset={30}
     backgroundOn="content"

@@ -16,7 +16,6 @@ export function LoginPage() {
 
 LoginPage._content = (c: LoginController) => (
   <SignInFrame
-    name="login"
     leading={
       <button type="button" className={styles.back} aria-label="返回" onClick={() => nav.back()}>
         <img src={assetUrl('assets/images/ic_back.png')} alt="" draggable={false} />

@@ -17,7 +17,7 @@ LoginCodePage._code = (c: LoginCodeController) => (
 );
 
 LoginCodePage._content = (c: LoginCodeController) => (
-  <SignInFrame name="loginCode" trailing={<TopLink text="密码登录" onTap={() => nav.back()} />}>
+  <SignInFrame trailing={<TopLink text="密码登录" onTap={() => nav.back()} />}>
     <FormField
       onChanged={(t) => (c.phone = t)}
       hint="请输入手机号"

@@ -18,7 +18,7 @@ RegistePage._code = (c: RegisteController) => (
 );
 
 RegistePage._content = (c: RegisteController) => (
-  <SignInFrame name="registe" trailing={<TopLink text="去登录" onTap={() => nav.back()} />}>
+  <SignInFrame trailing={<TopLink text="去登录" onTap={() => nav.back()} />}>
     <PasswordFormFields
       c={c}
       hints={{ phone: '请输入手机号', password: '请输入6-16位登录密码', again: '请再次输入密码' }}

@@ -7,7 +7,7 @@ import type { ChatArgs } from '@/pages/route_args';
 export function ChatPage() {
   // the peer's name is the title
   const args = useContext(EntryContext)?.args as ChatArgs | undefined;
-  return <PendingPage name="chat" title={args?.nickName ?? ''} />;
+  return <PendingPage title={args?.nickName ?? ''} />;
 }
 
-export default definePage(null, ChatPage);
+export default definePage<ChatArgs>(null, ChatPage);

@@ -2,7 +2,7 @@ import { definePage } from '@/platform/route';
 
 /** Filled by the page's own work; a blank page until then. */
 export function MsgPage() {
-  return <div style={{ width: '100%', height: '100%', background: '#fff' }} data-page="msg" />;
+  return <div style={{ width: '100%', height: '100%', background: '#fff' }} />;
 }
 
 export default definePage(null, MsgPage);

@@ -21,7 +21,7 @@ const METHODS: ReadonlyArray<readonly [icon: string, label: string, index: numbe
 export function ChargePage() {
   const c = useController(PayController);
   return (
-    <div className={styles.page} data-page="charge">
+    <div className={styles.page}>
       <MyAppBar title="支付" hasLeading />
       <div className={styles.content}>
         <div className={styles.caption}>支付金额</div>

@@ -28,7 +28,7 @@ function showMsg(verdict: { msg: string | undefined }): void {
 }
 
 /** The payment page: a deposit of an offer, or a listing whose offer the seller accepted. */
-export class PayController extends Controller<ChargeArgs> {
+export class PayController extends Controller<ChargeArgs, number> {
   arguments: ChargeArgs = { price: '', readOnly: false };
   /** The amount field's editable switch: true takes input. */
   readOnly = false;

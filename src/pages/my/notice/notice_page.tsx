@@ -3,7 +3,7 @@ import { PendingPage } from '@/widgets/pending_page';
 
 /** Filled by the page's own work; its bar and a blank body until then. */
 export function NoticePage() {
-  return <PendingPage name="notice" />;
+  return <PendingPage />;
 }
 
 export default definePage(null, NoticePage);

@@ -1,12 +1,10 @@
+import { trade } from '@/api/trade';
 import type { OrderDetailData } from '@/bean/order_detail_entity';
-import { isFieldSet } from '@/generated/json/base/record';
-import { $OrderDetailEntityFromJson } from '@/generated/json/order_detail_entity.g';
+import { fieldOf } from '@/generated/json/base/record';
 import { Controller } from '@/platform/controller';
-import { decodeReplyOrNull } from '@/utils/decode_reply';
 import { UserUtil } from '@/utils/user_util';
 import type { OrderDetailArgs } from '@/pages/route_args';
-import { orderIds, startOrderAction } from '@/pages/my/order_actions';
-import type { OrderAction } from '@/pages/my/order_status';
+import { startOrderAction, type OrderAction } from '@/pages/my/order_status';
 
 /** One order of the signed-in user, with the actions its status allows; the page stays open after them. */
 export class OrderDetailController extends Controller<OrderDetailArgs> {
@@ -14,8 +12,6 @@ export class OrderDetailController extends Controller<OrderDetailArgs> {
   orderId = '';
   loaded = false;
   orderDetail: OrderDetailData | undefined;
-  /** Grows with every request; a reply to an older one is dropped. */
-  private _query = 0;
 
   override onInit(): void {
     this.channelId = this.args.channel_id;
@@ -24,39 +20,34 @@ export class OrderDetailController extends Controller<OrderDetailArgs> {
   }
 
   async _getService(): Promise<void> {
-    const query = ++this._query;
-    const reply = await this.post('mobile_interfaces/getUserOrderInfo.ashx', {
-      user_name: UserUtil.getUSER().userName,
-      channel_id: this.channelId,
-      order_id: this.orderId,
-    });
-    if (reply.kind !== 'reply' || query !== this._query) return;
-    const entity = decodeReplyOrNull(reply.text, $OrderDetailEntityFromJson);
+    const fields = { user_name: UserUtil.getUSER().userName, channel_id: this.channelId, order_id: this.orderId };
+    const answer = await this.ask(trade.getUserOrderInfo, fields, { key: 'order' });
     // shown whatever the "code"; a reply without an order leaves the page as it was
-    if (!entity || !isFieldSet(entity, 'data')) return;
-    this.orderDetail = entity.data;
+    const order = answer.kind === 'ok' ? fieldOf(answer.record, 'data') : undefined;
+    if (!order) return;
+    this.orderDetail = order;
     this.loaded = true;
     this.update();
   }
 
-  _cancelOrder(channelId: number, id: number): void {
-    startOrderAction(this, 'cancel', channelId, id, () => this._getService());
+  _cancelOrder(order: OrderDetailData): void {
+    startOrderAction(this, 'cancel', order, () => this._getService());
   }
 
-  _buyNow(channelId: number, id: number): void {
-    startOrderAction(this, 'pay', channelId, id, () => this._getService());
+  _buyNow(order: OrderDetailData): void {
+    startOrderAction(this, 'pay', order, () => this._getService());
   }
 
-  _sureOrder(channelId: number, id: number): void {
-    startOrderAction(this, 'confirm', channelId, id, () => this._getService());
+  _sureOrder(order: OrderDetailData): void {
+    startOrderAction(this, 'confirm', order, () => this._getService());
   }
 
   /** The bottom bar's action on the loaded order. */
   act(action: OrderAction): void {
-    const ids = this.orderDetail ? orderIds(this.orderDetail) : null;
-    if (!ids) return;
-    if (action === 'cancel') this._cancelOrder(ids.channelId, ids.id);
-    else if (action === 'pay') this._buyNow(ids.channelId, ids.id);
-    else this._sureOrder(ids.channelId, ids.id);
+    const order = this.orderDetail;
+    if (!order) return;
+    if (action === 'cancel') this._cancelOrder(order);
+    else if (action === 'pay') this._buyNow(order);
+    else this._sureOrder(order);
   }
 }

@@ -38,7 +38,7 @@ export function OrderDetailPage() {
   const c = useController(OrderDetailController);
   const order = c.loaded ? c.orderDetail : undefined;
   return (
-    <div className={styles.page} data-page="orderDetail">
+    <div className={styles.page}>
       <MyAppBar title={order ? orderStatusLabel(statusOf(order)) : ''} hasLeading />
       {order && (
         <>

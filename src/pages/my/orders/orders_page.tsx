@@ -14,20 +14,18 @@ import {
   CardRule,
   CardTagPriceRow,
   CardTitle,
-  EmptyPicture,
   SECOND_TAG_COLORS,
   SecondTag,
 } from '@/widgets/trade_list/card_parts';
-import { TradeList } from '@/widgets/trade_list/trade_list';
+import { ListBody } from '@/widgets/trade_list/list_body';
 import { ORDER_ACTION_LABELS, orderActionsOf, orderStatusLabel } from '@/pages/my/order_status';
 import { OrderssController } from './orders_controller';
 import styles from './orders_page.module.css';
 
 export function OrdersPage() {
   const c = useController(OrderssController);
-  const orders = c.orderList;
   return (
-    <div className={styles.page} data-page="orders">
+    <div className={styles.page}>
       <MyAppBar title="我的订单" hasLeading />
       <div className={styles.tabs} role="tablist">
         {c.tabs.map((tab, i) => (
@@ -46,19 +44,14 @@ export function OrdersPage() {
         ))}
       </div>
       <div className={styles.strip} />
-      {orders.length === 0 ? (
-        <EmptyPicture top={30} />
-      ) : (
-        <TradeList
-          refreshController={c.refreshController}
-          itemCount={orders.length}
-          itemBuilder={(i) => <OrderCard c={c} order={orders[i]} />}
-          itemKey={(i) => shown(orders[i], 'id')}
-          onLoad={c.finishLoadMore}
-          height="calc(100% - var(--sh) * 138)"
-          itemHeightGuess="calc(var(--sw) * 226)"
-        />
-      )}
+      <ListBody
+        c={c}
+        card={(order) => <OrderCard c={c} order={order} />}
+        keyOf={(order) => shown(order, 'id')}
+        emptyTop={30}
+        height="calc(100% - var(--sh) * 138)"
+        itemHeightGuess="calc(var(--sw) * 226)"
+      />
     </div>
   );
 }

@@ -25,7 +25,7 @@ function storeIdCard(sent: Sent): void {
 }
 
 /** The real-name check: the typed name and ID number, sent for the stored user. */
-export class RealNameController extends Controller {
+export class RealNameController extends Controller<void, number> {
   name = '';
   idcard = '';
 

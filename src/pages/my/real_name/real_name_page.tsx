@@ -13,7 +13,7 @@ const FIELD_COLOR = 0xfff9f9f9;
 export function RealNamePage() {
   const c = useController(RealNameController);
   return (
-    <div className={styles.page} data-page="realName">
+    <div className={styles.page}>
       <MyAppBar title="实名认证" hasLeading />
       <div className={styles.body}>
         <div className={styles.column}>

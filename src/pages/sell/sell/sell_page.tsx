@@ -9,7 +9,6 @@ export function SellPage() {
   return (
     <div
       style={{ width: '100%', height: '100%', background: '#fff' }}
-      data-page="sell"
       data-channel-name={args?.channel_name}
       data-title={args?.title}
       data-channel-id={args?.channel_id}
@@ -17,4 +16,4 @@ export function SellPage() {
   );
 }
 
-export default definePage(null, SellPage);
+export default definePage<SellArgs>(null, SellPage);

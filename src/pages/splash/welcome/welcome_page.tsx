@@ -10,7 +10,7 @@ export function WelcomePage() {
 }
 
 WelcomePage._content = () => (
-  <div className={styles.page} data-page="splash">
+  <div className={styles.page}>
     {/* the picture of the launch screen in index.html, which this page replaces unseen */}
     <picture className={styles.launcher}>
       <source type="image/webp" srcSet={assetUrl('assets/images/launcher.webp')} />

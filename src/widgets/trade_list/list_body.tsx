@@ -1,0 +1,57 @@
+import { SpinLoading } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { EmptyPicture } from './card_parts';
+import type { ListController } from './list_controller';
+import { TradeList } from './trade_list';
+import styles from './list_body.module.css';
+
+export const RETRY_TEXT = '加载失败，点击重试';
+
+export interface ListBodyProps<T> {
+  c: ListController<T>;
+  /** The card of one record. */
+  card: (item: T) => ReactNode;
+  /** A card's key, from its record's id. */
+  keyOf: (item: T) => string;
+  /** The empty picture's distance from the top, in design units. */
+  emptyTop: number;
+  /** The list's height, a CSS length. */
+  height: string;
+  itemHeightGuess?: string;
+}
+
+/** What a list page shows under its tabs: a spinner, the empty picture, a retry, or the cards. */
+export function ListBody<T>({ c, card, keyOf, emptyTop, height, itemHeightGuess }: ListBodyProps<T>) {
+  const items = c.items;
+  if (c.state === 'failed') {
+    return (
+      <div className={styles.centre}>
+        <EmptyPicture top={emptyTop} />
+        <button type="button" className={`hit ${styles.retry}`} onClick={() => c.retry()} data-list-retry="">
+          {RETRY_TEXT}
+        </button>
+      </div>
+    );
+  }
+  if (items.length === 0) {
+    return c.state === 'loading' ? (
+      <div className={styles.loading} style={{ paddingTop: `calc(var(--sw) * ${emptyTop})` }} data-list-loading="">
+        <SpinLoading aria-label="加载中" />
+      </div>
+    ) : (
+      <EmptyPicture top={emptyTop} />
+    );
+  }
+  return (
+    <TradeList
+      refreshController={c.refreshController}
+      itemCount={items.length}
+      itemBuilder={(i) => card(items[i])}
+      itemKey={(i) => keyOf(items[i])}
+      onLoad={c.finishLoadMore}
+      onRefresh={c.onRefresh}
+      height={height}
+      itemHeightGuess={itemHeightGuess}
+    />
+  );
+}
