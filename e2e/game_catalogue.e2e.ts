@@ -51,7 +51,7 @@ test('in tab 2 a visitor gets the sign-in tip, a verified user the listing form 
   await expect(sell).toHaveCount(1);
   await expect(sell.locator('[data-channel-name]')).toHaveAttribute('data-channel-name', 'hpzq');
   await expect(sell.locator('[data-title]')).toHaveAttribute('data-title', '和平战区');
-  await expect(sell).toHaveAttribute('data-channel-id', '');
+  await expect(sell.locator('[data-channel-id]')).toHaveAttribute('data-channel-id', '');
 });
 
 test('the search page searches a keyword within the chosen game', async ({ page }) => {

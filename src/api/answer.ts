@@ -44,8 +44,11 @@ export function answerOf<R>(name: string, outcome: PostOutcome, decode: (json: J
   };
 }
 
-/** A decoded reply whose "code" is 200. */
-export function passed<R>(answer: Answer<R>): answer is Extract<Answer<R>, { kind: 'ok' }> {
+/** A decoded reply with "code" 200. */
+export type Passed<R> = Extract<Answer<R>, { kind: 'ok' }> & { readonly code: 200 };
+
+/** A decoded reply whose "code" is 200; where it is not, the answer may still be a decoded one. */
+export function passed<R>(answer: Answer<R>): answer is Passed<R> {
   return answer.kind === 'ok' && answer.code === 200;
 }
 

@@ -10,7 +10,18 @@ import {
   putController,
   useController,
 } from './controller';
-import { CONNECTION_LOST, fakeBackEnd, settle, type FakeBackEnd, type FakeRoute } from '@/test_support/fake_back_end';
+import {
+  CONNECTION_LOST,
+  fakeBackEnd,
+  held,
+  settle,
+  type FakeBackEnd,
+  type FakeRoute,
+} from '@/test_support/fake_back_end';
+import type { Answer } from '@/api/answer';
+import { endpoint } from '@/api/endpoint';
+import type { SimpleEntity } from '@/bean/simple_entity';
+import { $SimpleEntityFromJson } from '@/generated/json/simple_entity.g';
 import { testRoute } from '@/test_support/test_routes';
 import { ToastUtil } from '@/utils/toast_util';
 import { onLogLine } from './log';
@@ -263,13 +274,18 @@ function registered(): CountController[] {
     .filter((c): c is CountController => c !== undefined);
 }
 
+const askEndpoint = endpoint('ask', ['q', 'page?', 'size'], $SimpleEntityFromJson);
+
 class ContextController extends Controller<string> {
   replies: string[] = [];
-  send(address: string): Promise<void> {
+  send(): Promise<void> {
     return this.whileBusy('send', async () => {
-      const r = await this.post(address, { q: this.args });
-      this.replies.push(r.kind === 'reply' ? r.text : r.kind === 'error' ? `error:${r.message}` : 'none');
+      const a = await this.ask(askEndpoint, { q: this.args, size: '10' });
+      this.replies.push(a.kind === 'ok' ? `ok:${a.code}:${a.msg}` : a.kind);
     });
+  }
+  query(q: string, key?: string): Promise<Answer<SimpleEntity>> {
+    return this.ask(askEndpoint, { size: '1', q }, { key });
   }
 }
 
@@ -293,30 +309,95 @@ describe("the controller's context", () => {
   });
 
   it.each<[string, FakeRoute, string, string[]]>([
-    ['a reply', { body: { code: 200 } }, '{"code":200}', []],
-    ['an error reply, toasted', { status: 500, body: 'x' }, 'error:error', ['error']],
+    ['a reply with code 200', { body: { code: 200, msg: '成功' } }, 'ok:200:成功', []],
+    ['a reply with another code, decoded all the same', { body: { code: 403, msg: '无权限' } }, 'ok:403:无权限', []],
+    ['a reply without code or msg', { body: { data: 'x' } }, 'ok:undefined:undefined', []],
+    ['a reply that does not decode', { body: '<html>bad gateway</html>' }, 'undecodable', []],
+    ['a JSON reply that is not an object', { body: '[1,2]' }, 'undecodable', []],
+    ['an error status, toasted', { status: 500, body: 'x' }, 'error', ['error']],
     ['no reply at all', CONNECTION_LOST, 'none', []],
-  ])('post settles with %s and frees the busy key', async (_, reply, seen, shown) => {
+  ])('ask settles with %s and frees the busy key', async (_, reply, seen, shown) => {
     const c = await openContext({ ask: reply });
-    await act(() => c.send('mobile_interfaces/ask.ashx'));
+    await act(() => c.send());
     expect(c.replies).toEqual([seen]);
     expect(toasts).toEqual(shown);
     expect(c.isBusy('send')).toBe(false);
-    expect(back.sentTo('ask')).toEqual([new Map([['q', 'q1']])]);
+  });
+
+  it('sends the declared fields in their order, whatever the order they were given in, and skips an optional one left out', async () => {
+    const c = await openContext({ ask: { body: { code: 200 } } });
+    await act(async () => void (await c.query('x')));
+    await act(
+      async () => void (await c.ask(askEndpoint, { size: '5', page: '2', q: 'y' }, { extra: { z: '1', q: 'no' } })),
+    );
+    expect(back.requests.map((r) => r.fields)).toEqual([
+      [
+        ['app_key', expect.any(String)],
+        ['q', 'x'],
+        ['size', '1'],
+      ],
+      [
+        ['app_key', expect.any(String)],
+        ['q', 'y'],
+        ['page', '2'],
+        ['size', '5'],
+        ['z', '1'],
+      ],
+    ]);
+  });
+
+  describe('latest reply wins, by key', () => {
+    async function twoCalls(firstKey: string | undefined, secondKey: string | undefined): Promise<string[]> {
+      const first = held({ body: { code: 200, msg: 'first' } });
+      const c = await openContext({
+        ask: (f) => (f.get('q') === 'a' ? first.reply : { body: { code: 200, msg: 'second' } }),
+      });
+      const seen: string[] = [];
+      const note = (a: Answer<SimpleEntity>) => void seen.push(a.kind === 'ok' ? (a.msg ?? '') : a.kind);
+      await act(async () => {
+        const a = c.query('a', firstKey).then(note);
+        const b = c.query('b', secondKey).then(note);
+        await settle();
+        first.release();
+        await Promise.all([a, b]);
+      });
+      return seen;
+    }
+
+    it.each<[string, string | undefined, string | undefined, string[]]>([
+      ['an older reply of the same key is dropped', 'list', 'list', ['second', 'dropped']],
+      ['a reply of another key is kept', 'list', 'servers', ['second', 'first']],
+      ['calls without a key are never dropped', undefined, undefined, ['second', 'first']],
+      ['a keyed call does not drop an unkeyed one', undefined, 'list', ['second', 'first']],
+    ])('%s', async (_, firstKey, secondKey, seen) => {
+      expect(await twoCalls(firstKey, secondKey)).toEqual(seen);
+    });
+
+    it('a dropped error reply is not toasted', async () => {
+      const first = held({ status: 500, body: 'x' });
+      const c = await openContext({ ask: (f) => (f.get('q') === 'a' ? first.reply : { body: { code: 200 } }) });
+      await act(async () => {
+        const a = c.query('a', 'k');
+        await c.query('b', 'k');
+        first.release();
+        await a;
+      });
+      expect(toasts).toEqual([]);
+    });
   });
 
   it('ignores work under a busy key until the first ends', async () => {
     const c = await openContext({ ask: { body: { code: 200 }, delayMs: 5 } });
-    await act(() => Promise.all([c.send('mobile_interfaces/ask.ashx'), c.send('mobile_interfaces/ask.ashx')]));
+    await act(() => Promise.all([c.send(), c.send()]));
     expect(back.requests).toHaveLength(1);
-    await act(() => c.send('mobile_interfaces/ask.ashx'));
+    await act(() => c.send());
     expect(back.requests).toHaveLength(2);
   });
 
   it('settles into nothing once the page has closed, toasting nothing', async () => {
     const c = await openContext({ ask: { status: 500, body: 'x', delayMs: 5 } });
     const settled = vi.fn();
-    void c.send('mobile_interfaces/ask.ashx').then(settled);
+    void c.send().then(settled);
     await act(async () => {
       nav.back();
       await new Promise((r) => setTimeout(r, 20));

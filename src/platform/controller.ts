@@ -1,8 +1,7 @@
 import { useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { answerOf, type Answer } from '@/api/answer';
-import { formOf, type Endpoint, type FieldValues } from '@/api/endpoint';
-import { DioManager } from '@/utils/dio_manager';
-import { ToastUtil } from '@/utils/toast_util';
+import type { Answer } from '@/api/answer';
+import { answerFor, sendDeclared } from '@/api/ask';
+import type { Endpoint, FieldValues } from '@/api/endpoint';
 import { askDialog, type DialogOptions, type DialogReport } from './dialog';
 import { EntryContext } from './entry_context';
 import { logLine } from './log';
@@ -107,16 +106,13 @@ export abstract class Controller<A = unknown, R = unknown> {
     const key = opts?.key;
     const ticket = key === undefined ? 0 : (this._latest.get(key) ?? 0) + 1;
     if (key !== undefined) this._latest.set(key, ticket);
-    const form = formOf(ep, values, opts?.extra);
     return new Promise((resolve) => {
-      void DioManager.getInstance()
-        .request(ep.path, form, { json: ep.logAsJson, needErrorMsg: !ep.readsErrorStatus })
-        .then((outcome) => {
-          if (this._closed) return;
-          if (key !== undefined && this._latest.get(key) !== ticket) return resolve({ kind: 'dropped' });
-          if (outcome.kind === 'error') ToastUtil.show(outcome.message);
-          resolve(answerOf(ep.name, outcome, ep.decode));
-        });
+      void sendDeclared(ep, values, opts?.extra).then((outcome) => {
+        if (this._closed) return;
+        // a stale reply is dropped unread: not even its error is toasted
+        if (key !== undefined && this._latest.get(key) !== ticket) return resolve({ kind: 'dropped' });
+        resolve(answerFor(ep, outcome));
+      });
     });
   }
 

@@ -19,9 +19,9 @@ export function testRoute<A = void, R = unknown>(
   return made;
 }
 
-/** A page that only says which it is, as `data-page`. */
+/** A page that only says which it is (the runtime names it `data-page`). */
 export function markerRoute<A = void>(name: string): Route<A> {
-  return testRoute<A>(name, () => <div data-page={name} />);
+  return testRoute<A>(name, () => <div data-marker-page="" />);
 }
 
 type RouteTable = typeof import('@/pages/routes').routes;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeReply } from './decode_reply';
+import { parseJson } from '@/generated/json/base/json';
 import { LOG_MASK, maskFields, maskReplyText } from './log_mask';
 
 const M = JSON.stringify(LOG_MASK);
@@ -11,7 +11,7 @@ const repeatedKey =
 
 describe('masking a reply that the pages read', () => {
   it('masks a reply with a repeated key, keeping the value the pages keep', () => {
-    expect(decodeReply(repeatedKey, (json) => json).data).toMatchObject({ nickname: 'b', password: 'p@ss' });
+    expect((parseJson(repeatedKey) as { data: object }).data).toMatchObject({ nickname: 'b', password: 'p@ss' });
     expect(maskReplyText(repeatedKey)).toBe(
       `{"code":200,"msg":"ok","data":{"user_name":"zhang","nickname":"b","password":${M},"salt":${M},"id_card":${M}}}`,
     );

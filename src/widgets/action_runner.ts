@@ -28,7 +28,13 @@ export function runConfirmedAction(
 ): void {
   void c.whileBusy(busyKey, async () => {
     const answer = await c.dialog((callBack) =>
-      createElement(MySimpleDialog, { callBack, title: '', content: action.confirm, sureText: '确定', cancelText: '取消' }),
+      createElement(MySimpleDialog, {
+        callBack,
+        title: '',
+        content: action.confirm,
+        sureText: '确定',
+        cancelText: '取消',
+      }),
     );
     if (answer !== 'sure') return;
     const reply = await action.send();

@@ -1,7 +1,6 @@
-import { $SimpleEntityFromJson } from '@/generated/json/simple_entity.g';
-import { isFieldSet } from '@/generated/json/base/record';
+import { account } from '@/api/account';
+import { showMsg } from '@/api/answer';
 import type { Controller } from '@/platform/controller';
-import { decodeReply } from '@/utils/decode_reply';
 import { ToastUtil } from '@/utils/toast_util';
 
 export const CODE_SECONDS = 60;
@@ -40,13 +39,12 @@ export class CodeCountdown {
       return;
     }
     void this.owner.whileBusy(BUSY_KEY, async () => {
-      const reply = await this.owner.post('mobile_interfaces/getLoginCode.ashx', { code_type: codeType, mobile });
-      if (reply.kind !== 'reply') return;
-      const entity = decodeReply(reply.text, $SimpleEntityFromJson);
-      if (!isFieldSet(entity, 'code')) return;
-      if (entity.code !== 200) {
+      const answer = await this.owner.ask(account.getLoginCode, { code_type: codeType, mobile });
+      // a reply without "code" says nothing
+      if (answer.kind !== 'ok' || answer.code === undefined) return;
+      if (answer.code !== 200) {
         // a refusal must not look like a code on its way
-        if (isFieldSet(entity, 'msg')) ToastUtil.show(entity.msg);
+        showMsg(answer);
         return;
       }
       this.start();

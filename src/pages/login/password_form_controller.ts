@@ -1,7 +1,6 @@
-import { $RegisteEntityFromJson } from '@/generated/json/registe_entity.g';
-import { isFieldSet } from '@/generated/json/base/record';
+import type { Answer } from '@/api/answer';
+import type { RegisteEntity } from '@/bean/registe_entity';
 import { Controller } from '@/platform/controller';
-import { decodeReply } from '@/utils/decode_reply';
 import { ToastUtil } from '@/utils/toast_util';
 import { CodeCountdown } from './code_countdown';
 import { passwordFormError } from './password_form';
@@ -18,9 +17,8 @@ export abstract class PasswordFormController extends Controller<number> {
   readonly countdown = new CodeCountdown(this);
 
   protected abstract readonly codeType: string;
-  protected abstract readonly address: string;
-  /** The request's fields, in the order the back end reads them. */
-  protected abstract fields(): Record<string, string>;
+  /** Sends the typed form through the page's own endpoint. */
+  protected abstract send(): Promise<Answer<RegisteEntity>>;
 
   /** A step before the form's own checks; false ends the tap. */
   protected beforeChecks(): boolean {
@@ -43,15 +41,14 @@ export abstract class PasswordFormController extends Controller<number> {
       ToastUtil.show(error);
       return;
     }
-    const reply = await this.post(this.address, this.fields());
-    if (reply.kind === 'reply') this._onReply(reply.text);
+    this._onReply(await this.send());
   }
 
-  private _onReply(text: string): void {
-    const entity = decodeReply(text, $RegisteEntityFromJson);
-    if (!isFieldSet(entity, 'code') || !isFieldSet(entity, 'msg')) return;
-    ToastUtil.show(entity.msg);
-    if (entity.code !== 200) return;
+  private _onReply(answer: Answer<RegisteEntity>): void {
+    // a reply without "code" or "msg" says nothing
+    if (answer.kind !== 'ok' || answer.code === undefined || answer.msg === undefined) return;
+    ToastUtil.show(answer.msg);
+    if (answer.code !== 200) return;
     this.countdown.stop();
     this.close();
   }

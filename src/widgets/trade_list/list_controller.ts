@@ -59,7 +59,7 @@ export abstract class ListController<T, A = unknown, R = unknown> extends Contro
         return;
       case 'ok': {
         const data = fieldOf(answer.record, 'data');
-        if (Array.isArray(data)) this.items = data as T[];
+        if (Array.isArray(data)) this.items = data;
         this._answeredTab = tab;
         this.state = this.items.length > 0 ? 'shown' : 'empty';
         break;

@@ -1,19 +1,16 @@
 import { createElement, type ReactNode } from 'react';
+import { passed, showMsg } from '@/api/answer';
+import { market } from '@/api/market';
 import type { GoodsDetailData } from '@/bean/goods_detail_entity';
 import type { GroupData } from '@/bean/group_entity';
 import type { ImData } from '@/bean/im_entity';
-import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '@/generated/json/base/json';
-import { isFieldSet } from '@/generated/json/base/record';
-import { $GoodsDetailEntityFromJson } from '@/generated/json/goods_detail_entity.g';
-import { $GroupEntityFromJson } from '@/generated/json/group_entity.g';
-import { $ImEntityFromJson } from '@/generated/json/im_entity.g';
-import { $SimpleEntityFromJson } from '@/generated/json/simple_entity.g';
+import { isJsonObject, stringifyJson, type JsonValue } from '@/generated/json/base/json';
+import { fieldOf, isFieldSet } from '@/generated/json/base/record';
 import { copyText } from '@/platform/clipboard';
 import { Controller } from '@/platform/controller';
 import type { DialogReport } from '@/platform/dialog';
 import { nav } from '@/platform/navigator';
 import { Common } from '@/utils/common';
-import { decodeReply } from '@/utils/decode_reply';
 import { globals } from '@/utils/globals';
 import { ToastUtil } from '@/utils/toast_util';
 import { UserUtil } from '@/utils/user_util';
@@ -49,25 +46,6 @@ function stepOf(v: JsonValue): ProcessStep | null {
   };
 }
 
-/** The reply's record, or nothing for a reply that is not a JSON object: that reply changes nothing. */
-function decoded<R>(reply: string, fromJson: Parameters<typeof decodeReply<R>>[1]): R | undefined {
-  try {
-    return decodeReply(reply, fromJson);
-  } catch {
-    return undefined;
-  }
-}
-
-/** A reply's "code" and "msg", or nothing for a reply that is not JSON. */
-function simpleOf(reply: string): { code: number | undefined; msg: string } | undefined {
-  try {
-    const e = decodeReply(reply, $SimpleEntityFromJson);
-    return { code: isFieldSet(e, 'code') ? e.code : undefined, msg: isFieldSet(e, 'msg') ? e.msg : '' };
-  } catch {
-    return undefined;
-  }
-}
-
 /** A listing's detail: its load with the follow-ups, the browsing record, and the actions behind its buttons. */
 export class DetailController extends Controller<DetailArgs> {
   recordId = '';
@@ -98,22 +76,19 @@ export class DetailController extends Controller<DetailArgs> {
   }
 
   async _getService(): Promise<void> {
-    const fields =
-      this.channelName === ''
-        ? { channel_id: this.recordId, goods_id: this.goodsId, user_name: this._userName }
-        : { channel_name: this.channelName, goods_id: this.goodsId, user_name: this._userName };
-    const reply = await this.post('mobile_interfaces/getGoodsById.ashx', fields);
-    if (reply.kind !== 'reply') return;
-    const entity = decoded(reply.text, $GoodsDetailEntityFromJson);
-    if (!entity) return;
-    this.detailData = entity.data;
-    const data = entity.data;
+    // by the game's code, or by its id when the opener knew no code
+    const game = this.channelName === '' ? { channel_id: this.recordId } : { channel_name: this.channelName };
+    const answer = await this.ask(market.getGoodsById, { ...game, goods_id: this.goodsId, user_name: this._userName });
+    const data = answer.kind === 'ok' ? fieldOf(answer.record, 'data') : undefined;
+    // a reply without the listing changes nothing
+    if (!data) return;
+    this.detailData = data;
     const whole =
       isFieldSet(data, 'channelName') &&
       isFieldSet(data, 'channelId') &&
       isFieldSet(data, 'goodGuid') &&
       isFieldSet(data, 'id');
-    if (isFieldSet(entity, 'code') && entity.code === 200 && whole) {
+    if (passed(answer) && whole) {
       this.channelName = data.channelName;
       this.launch(() => this._getProcess());
       this.launch(() => this._getGroup());
@@ -122,21 +97,14 @@ export class DetailController extends Controller<DetailArgs> {
       this.launch(() => this._getImList(data.channelId));
     } else {
       this.isEmpty = true;
-      if (isFieldSet(entity, 'msg')) ToastUtil.show(entity.msg);
+      showMsg(answer);
     }
     this.update();
   }
 
   private async _getProcess(): Promise<void> {
-    const reply = await this.post('mobile_interfaces/getTransactionProcess.ashx', { channel_name: this.channelName });
-    if (reply.kind !== 'reply') return;
-    let json: JsonValue;
-    try {
-      json = parseJson(reply.text);
-    } catch {
-      return;
-    }
-    const data = isJsonObject(json) ? json.data : undefined;
+    const answer = await this.ask(market.getTransactionProcess, { channel_name: this.channelName });
+    const data = answer.kind === 'ok' ? answer.record.data : undefined;
     if (!Array.isArray(data)) return;
     this.processList = data.map(stepOf).filter((s): s is ProcessStep => s !== null);
     this.clickProcessItem = this.processList[0];
@@ -144,20 +112,18 @@ export class DetailController extends Controller<DetailArgs> {
   }
 
   private async _getGroup(): Promise<void> {
-    const reply = await this.post('mobile_interfaces/getCommunication.ashx', { channel_name: this.channelName });
-    if (reply.kind !== 'reply') return;
-    const entity = decoded(reply.text, $GroupEntityFromJson);
-    if (!entity || !isFieldSet(entity, 'data')) return;
-    this.groupList = entity.data;
+    const answer = await this.ask(market.getCommunication, { channel_name: this.channelName });
+    const groups = answer.kind === 'ok' ? fieldOf(answer.record, 'data') : undefined;
+    if (!groups) return;
+    this.groupList = groups;
     this.update();
   }
 
   private async _getImList(channelId: string): Promise<void> {
-    const reply = await this.post('mobile_interfaces/getImOldMes.ashx', { channel_id: channelId });
-    if (reply.kind !== 'reply') return;
-    const entity = decoded(reply.text, $ImEntityFromJson);
-    if (!entity || !isFieldSet(entity, 'data') || entity.data.length === 0) return;
-    this.imListData = entity.data[0];
+    const answer = await this.ask(market.getImOldMes, { channel_id: channelId });
+    const accounts = answer.kind === 'ok' ? fieldOf(answer.record, 'data') : undefined;
+    if (!accounts || accounts.length === 0) return;
+    this.imListData = accounts[0];
     this.update();
   }
 
@@ -187,17 +153,14 @@ export class DetailController extends Controller<DetailArgs> {
     const data = this.detailData;
     if (!this.isLoaded || !data || !Common.checkLoginByMsg()) return;
     const user = UserUtil.getUSER();
-    const reply = await this.post('mobile_interfaces/getGoodsCollection.ashx', {
+    const answer = await this.ask(market.getGoodsCollection, {
       channel_name: this.channelName,
       goods_id: String(data.id),
       user_id: String(user.id),
       type: data.isShoucang ? '0' : '1',
     });
-    if (reply.kind !== 'reply') return;
-    const answer = simpleOf(reply.text);
-    if (!answer) return;
-    ToastUtil.show(answer.msg);
-    if (answer.code === 200) await this._getService();
+    showMsg(answer);
+    if (passed(answer)) await this._getService();
   }
 
   bargain(): void {
@@ -234,12 +197,10 @@ export class DetailController extends Controller<DetailArgs> {
   }
 
   private async _checkBuy(): Promise<void> {
-    const reply = await this.post('mobile_interfaces/getUserCheckBuy.ashx', { user_name: this._userName });
-    if (reply.kind !== 'reply') return;
-    const answer = simpleOf(reply.text);
-    if (!answer) return;
+    const answer = await this.ask(market.getUserCheckBuy, { user_name: this._userName });
+    if (answer.kind !== 'ok') return;
     if (answer.code !== 200) {
-      ToastUtil.show(answer.msg);
+      showMsg(answer);
       return;
     }
     await this._buy();
@@ -257,17 +218,14 @@ export class DetailController extends Controller<DetailArgs> {
     );
     const data = this.detailData;
     if (answer !== 'sure' || !data) return;
-    const reply = await this.post('mobile_interfaces/getGoodPay.ashx', {
+    const paid = await this.ask(market.getGoodPay, {
       channel_id: data.channelId,
       goods_id: String(data.id),
       user_name: this._userName,
       buy_type: '3',
     });
-    if (reply.kind !== 'reply') return;
-    const paid = simpleOf(reply.text);
-    if (!paid) return;
-    ToastUtil.show(paid.msg);
-    if (paid.code !== 200) return;
+    showMsg(paid);
+    if (!passed(paid)) return;
     // asked again as the detail leaves: the request goes out, its reply is no longer shown
     this.launch(() => this._getService());
     void nav.off(routes.orders, ALL_ORDERS);

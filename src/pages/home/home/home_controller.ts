@@ -1,20 +1,14 @@
 import { createElement } from 'react';
+import { market } from '@/api/market';
 import type { AnchorData } from '@/bean/anchor_entity';
 import type { BannerData } from '@/bean/banner_entity';
 import type { DealData } from '@/bean/deal_entity';
 import type { GameListData } from '@/bean/game_list_entity';
 import type { GoodsListData } from '@/bean/goods_list_entity';
-import { $AnchorEntityFromJson } from '@/generated/json/anchor_entity.g';
-import { $BannerEntityFromJson } from '@/generated/json/banner_entity.g';
-import { $DealEntityFromJson } from '@/generated/json/deal_entity.g';
-import { $GameListEntityFromJson } from '@/generated/json/game_list_entity.g';
-import { $GoodsListEntityFromJson } from '@/generated/json/goods_list_entity.g';
-import type { JsonObject } from '@/generated/json/base/json';
-import { isFieldSet, type JsonRecord } from '@/generated/json/base/record';
+import { fieldOf } from '@/generated/json/base/record';
 import { Controller } from '@/platform/controller';
 import { openAddress } from '@/platform/open_address';
 import { StripScroller } from '@/platform/strip_scroller';
-import { decodeReply } from '@/utils/decode_reply';
 import { ToastUtil } from '@/utils/toast_util';
 import { MySimpleDialog } from '@/widgets/my_simple_dialog';
 
@@ -29,16 +23,6 @@ export const LIVE_ITEM_PX = 142;
 export const LIVE_TIP = '查看主播详情将跳转至第三方网站';
 export const CANNOT_OPEN = '无法打开该链接';
 
-/** A reply's "data" list, or nothing for a reply that is not JSON or has none. */
-function dataOf<T>(text: string, fromJson: (json: JsonObject) => JsonRecord & { data: T[] }): T[] | undefined {
-  try {
-    const entity = decodeReply(text, fromJson);
-    return isFieldSet(entity, 'data') ? entity.data : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The home page: its sections, loaded once, and the three timers that keep it moving. */
 export class HomeController extends Controller {
   bannerList: BannerData[] = [];
@@ -52,7 +36,6 @@ export class HomeController extends Controller {
   readonly liveStrip = new StripScroller();
   /** Set by the first listings reply and never again: a chip tap ends the rotation for good. */
   private _hotTimer: (() => void) | undefined;
-  private _goodsQuery = 0;
 
   override onInit(): void {
     this.own(() => this.gameStrip.cancel());
@@ -72,18 +55,16 @@ export class HomeController extends Controller {
   }
 
   private async _getBannerData(): Promise<void> {
-    const reply = await this.post('mobile_interfaces/getHomeBanner.ashx', { banner_type: 'banner_app' });
-    if (reply.kind !== 'reply') return;
-    const list = dataOf(reply.text, $BannerEntityFromJson);
+    const answer = await this.ask(market.getHomeBanner, { banner_type: 'banner_app' });
+    const list = answer.kind === 'ok' ? fieldOf(answer.record, 'data') : undefined;
     if (!list) return;
     this.bannerList = list;
     this.update();
   }
 
   private async _getGameListData(): Promise<void> {
-    const reply = await this.post('mobile_interfaces/getGoodsSiteList.ashx', { top: '10' });
-    if (reply.kind !== 'reply') return;
-    const list = dataOf(reply.text, $GameListEntityFromJson);
+    const answer = await this.ask(market.getGoodsSiteList, { top: '10' });
+    const list = answer.kind === 'ok' ? fieldOf(answer.record, 'data') : undefined;
     if (!list) return;
     this.gameList = list;
     const game = this.gameList[this.gameIndex] as GameListData | undefined;
@@ -92,9 +73,8 @@ export class HomeController extends Controller {
   }
 
   private async _getDealListData(): Promise<void> {
-    const reply = await this.post('mobile_interfaces/getTransactionRecord.ashx', null);
-    if (reply.kind !== 'reply') return;
-    const list = dataOf(reply.text, $DealEntityFromJson);
+    const answer = await this.ask(market.getTransactionRecord);
+    const list = answer.kind === 'ok' ? fieldOf(answer.record, 'data') : undefined;
     if (!list) return;
     this.dealList = list;
     // the ticker's first tick shows the first line
@@ -102,25 +82,18 @@ export class HomeController extends Controller {
   }
 
   private async _getAnchorListData(): Promise<void> {
-    const reply = await this.post('mobile_interfaces/getAnchorList.ashx', null);
-    if (reply.kind !== 'reply') return;
-    let entity;
-    try {
-      entity = decodeReply(reply.text, $AnchorEntityFromJson);
-    } catch {
-      return;
-    }
-    this.anchorList = entity.data;
+    const answer = await this.ask(market.getAnchorList);
+    if (answer.kind !== 'ok') return;
+    // "data" defaults to none: a reply without it still redraws, with no streamers
+    this.anchorList = answer.record.data;
     this.liveAnim();
     this.update();
   }
 
   /** The latest listings of the game `code`; only the reply to the newest query is shown. */
   private async _getGoodslListData(code: string): Promise<void> {
-    const query = ++this._goodsQuery;
-    const reply = await this.post('mobile_interfaces/getGoodsList.ashx', { channel_name: code, top: '3' });
-    if (reply.kind !== 'reply' || query !== this._goodsQuery) return;
-    const list = dataOf(reply.text, $GoodsListEntityFromJson);
+    const answer = await this.ask(market.getGoodsList, { channel_name: code, top: '3' }, { key: 'goods' });
+    const list = answer.kind === 'ok' ? fieldOf(answer.record, 'data') : undefined;
     if (!list) return;
     this.goodsList = list;
     if (this._hotTimer === undefined) this.hotAnim();

@@ -1,11 +1,10 @@
+import { market } from '@/api/market';
 import type { GameListData } from '@/bean/game_list_entity';
-import { isFieldSet } from '@/generated/json/base/record';
-import { $GameListEntityFromJson } from '@/generated/json/game_list_entity.g';
+import { fieldOf } from '@/generated/json/base/record';
 import { Controller } from '@/platform/controller';
 import { logLine } from '@/platform/log';
 import { nav } from '@/platform/navigator';
 import { Common } from '@/utils/common';
-import { decodeReplyOrNull } from '@/utils/decode_reply';
 import { globals } from '@/utils/globals';
 import type { HotArgs } from '@/pages/route_args';
 import { routes } from '@/pages/routes';
@@ -62,12 +61,9 @@ export class SortController extends Controller<HotArgs | undefined> {
   }
 
   private async _getGameListData(): Promise<void> {
-    const reply = await this.post('mobile_interfaces/getGoodsSiteList.ashx', { top: '0' });
-    if (reply.kind !== 'reply') return;
-    const entity = decodeReplyOrNull(reply.text, $GameListEntityFromJson);
-    if (!entity) return;
-    if (!isFieldSet(entity, 'data')) return;
-    const games = entity.data;
+    const answer = await this.ask(market.getGoodsSiteList, { top: '0' });
+    const games = answer.kind === 'ok' ? fieldOf(answer.record, 'data') : undefined;
+    if (!games) return;
     this.allGames = games;
     this._initials = null;
     this._show();

@@ -1,9 +1,8 @@
 import { createElement } from 'react';
-import { isFieldSet } from '@/generated/json/base/record';
-import { $SimpleEntityFromJson } from '@/generated/json/simple_entity.g';
+import { showMsg } from '@/api/answer';
+import { market } from '@/api/market';
 import { Controller } from '@/platform/controller';
 import { nav } from '@/platform/navigator';
-import { decodeReplyOrNull } from '@/utils/decode_reply';
 import { globals } from '@/utils/globals';
 import { ToastUtil } from '@/utils/toast_util';
 import { UserUtil } from '@/utils/user_util';
@@ -73,7 +72,7 @@ export class KanjiaController extends Controller<KanjiaArgs> {
 
   /** The offer without a deposit; the back end's verdict is its "msg", whatever the code. */
   private async _PayKanjia(offer: string): Promise<void> {
-    const reply = await this.post('mobile_interfaces/getBargainingAdd.ashx', {
+    const answer = await this.ask(market.getBargainingAdd, {
       user_name: UserUtil.getUSER().userName,
       buy_type: '3',
       new_price: offer,
@@ -81,9 +80,7 @@ export class KanjiaController extends Controller<KanjiaArgs> {
       channel_id: this.channelId,
       goods_id: this.goodsId,
     });
-    if (reply.kind !== 'reply') return;
-    const entity = decodeReplyOrNull(reply.text, $SimpleEntityFromJson);
-    if (entity && isFieldSet(entity, 'msg')) ToastUtil.show(entity.msg);
+    showMsg(answer);
   }
 
   /** The deposit is paid on the payment page, above this one; what it closes with is not needed here. */

@@ -1,9 +1,8 @@
+import { market } from '@/api/market';
 import type { GameListData } from '@/bean/game_list_entity';
-import { isFieldSet } from '@/generated/json/base/record';
-import { $GameListEntityFromJson } from '@/generated/json/game_list_entity.g';
+import { fieldOf } from '@/generated/json/base/record';
 import { Controller } from '@/platform/controller';
 import { nav } from '@/platform/navigator';
-import { decodeReplyOrNull } from '@/utils/decode_reply';
 import { ToastUtil } from '@/utils/toast_util';
 import { routes } from '@/pages/routes';
 
@@ -21,12 +20,10 @@ export class SerchController extends Controller {
   }
 
   private async _getGameListData(): Promise<void> {
-    const reply = await this.post('mobile_interfaces/getGoodsSiteList.ashx', null);
-    if (reply.kind !== 'reply') return;
-    const entity = decodeReplyOrNull(reply.text, $GameListEntityFromJson);
-    if (!entity) return;
-    if (!isFieldSet(entity, 'data')) return;
-    this.gameList = entity.data;
+    const answer = await this.ask(market.getEveryGame);
+    const games = answer.kind === 'ok' ? fieldOf(answer.record, 'data') : undefined;
+    if (!games) return;
+    this.gameList = games;
     if (this.gameList.length > 0) this.changeItem(this.gameList[0]);
     this.update();
   }

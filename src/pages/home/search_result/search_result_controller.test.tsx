@@ -298,6 +298,50 @@ describe('the search fields', () => {
     expect(c.serverList).toEqual([]);
   });
 
+  it('a server list still out when 全部 is chosen is given up', async () => {
+    const c = await open();
+    const late = held({
+      body: { code: 200, msg: '成功', data: [{ id: 7, title: '迟到', channel_id: 101, parent_id: 10101 }] },
+    });
+    opened?.back.route('getCategoryList', late.reply);
+    await run(() => c.openFilter());
+    await run(() => c.tapArea(c.areaList[1]));
+    await run(() => c.tapArea(c.areaList[0]));
+    await act(async () => {
+      late.release();
+      await settle();
+    });
+    expect(c.serverList).toEqual([]);
+    expect(c.secondClickCategory).toBeUndefined();
+  });
+
+  it('an older server list is dropped for the newer one', async () => {
+    const c = await open();
+    const late = held({
+      body: { code: 200, msg: '成功', data: [{ id: 7, title: '迟到', channel_id: 101, parent_id: 10101 }] },
+    });
+    let calls = 0;
+    opened?.back.route('getCategoryList', (fields) => (calls++ === 0 ? late.reply : AREAS(fields)));
+    await run(() => c.openFilter());
+    await run(() => c.tapArea(c.areaList[1]));
+    await run(() => c.tapArea(c.areaList[1]));
+    expect(c.serverList.map((s) => s.title)).toEqual(['全部', '手Q1区']);
+    await act(async () => {
+      late.release();
+      await settle();
+    });
+    expect(c.serverList.map((s) => s.title)).toEqual(['全部', '手Q1区']);
+  });
+
+  it('a refused server list keeps the servers and shows the msg', async () => {
+    const c = await open();
+    opened?.back.route('getCategoryList', { body: { code: 201, msg: '区服不存在' } });
+    await run(() => c.openFilter());
+    await run(() => c.tapArea(c.areaList[1]));
+    expect(c.serverList).toEqual([]);
+    expect(opened?.toasts).toContain('区服不存在');
+  });
+
   it('重置 searches at once with the choices as they stood, then clears them', async () => {
     const c = await open();
     await run(() => c.tapReal(c.realList[1]));
@@ -442,6 +486,20 @@ describe('sorting and paging', () => {
     });
     expect(c.pageText).toBe('2/3');
     expect(c.goodsList[0]?.id).toBe(21);
+  });
+
+  it.each<[string, FakeRoute]>([
+    ['without "code"', { body: { msg: '无结果', data: [] } }],
+    ['of code 200 without "data"', { body: { code: 200, msg: '无结果' } }],
+    ['not JSON', { body: '<html>' }],
+  ])('a search answer %s changes nothing and shows nothing', async (_what, reply) => {
+    const c = await open();
+    const rowsBefore = c.goodsList;
+    opened?.back.route('getSearchGoodsList', reply);
+    await run(() => c.tapPager('next'));
+    expect(c.goodsList).toBe(rowsBefore);
+    expect(c.pageText).toBe('1/3');
+    expect(opened?.toasts).not.toContain('无结果');
   });
 
   it('a refused search clears the rows and shows the msg', async () => {

@@ -1,17 +1,13 @@
+import { showMsg } from '@/api/answer';
+import { market } from '@/api/market';
 import { CategoryData } from '@/bean/category_entity';
 import type { ExtendData } from '@/bean/extend_entity';
 import { PriceData } from '@/bean/price_entity';
 import type { SearchGameListData } from '@/bean/search_game_list_entity';
 import type { JsonObject } from '@/generated/json/base/json';
-import { isFieldSet } from '@/generated/json/base/record';
-import { $CategoryEntityFromJson } from '@/generated/json/category_entity.g';
-import { $ExtendEntityFromJson } from '@/generated/json/extend_entity.g';
-import { $PriceEntityFromJson } from '@/generated/json/price_entity.g';
-import { $SearchGameListEntityFromJson } from '@/generated/json/search_game_list_entity.g';
+import { fieldOf } from '@/generated/json/base/record';
 import { Controller } from '@/platform/controller';
 import { nav } from '@/platform/navigator';
-import { decodeReplyOrNull } from '@/utils/decode_reply';
-import { ToastUtil } from '@/utils/toast_util';
 import { routes } from '@/pages/routes';
 import type { SearchResultArgs } from '@/pages/route_args';
 
@@ -31,8 +27,8 @@ export const REAL_OPTIONS: readonly RealOption[] = [
 export const PAGE_SIZE = 20;
 const ALL = '全部';
 const MULTI_RADIO = 'multi-radio';
-/** The request service adds the key itself; a field of that name would shadow it. */
-const RESERVED_FIELDS = new Set(['app_key']);
+/** The search's own fields, and the key the request service adds: an extended field of one of these names would shadow it. */
+const RESERVED_FIELDS = new Set<string>([...(market.getSearchGoodsList.fields ?? []), 'app_key']);
 
 export type SortKind = 'price' | 'time';
 export type PagerButton = 'first' | 'previous' | 'next' | 'last';
@@ -128,9 +124,8 @@ export class SearchResultController extends Controller<SearchResultArgs> {
   /** The page the latest search asked for, and how many searches went out. */
   askedPage = 1;
   searchesSent = 0;
-  /** The latest search and server list asked for: an answer to an earlier one is dropped. */
-  private _searchNo = 0;
-  private _serversNo = 0;
+  /** Whether the server list still out is wanted: choosing 全部 gives it up. */
+  private _serversWanted = false;
 
   override onInit(): void {
     const args = this.args;
@@ -152,49 +147,43 @@ export class SearchResultController extends Controller<SearchResultArgs> {
   }
 
   private async _getCategory(): Promise<void> {
-    const reply = await this.post('mobile_interfaces/getCategoryList.ashx', {
-      channel_name: this.channelName,
-      details_id: '0',
-    });
-    if (reply.kind !== 'reply') return;
-    const entity = decodeReplyOrNull(reply.text, $CategoryEntityFromJson);
-    if (!entity) return;
-    if (isFieldSet(entity, 'code') && entity.code === 200 && isFieldSet(entity, 'data')) {
+    const answer = await this.ask(market.getCategoryList, { channel_name: this.channelName, details_id: '0' });
+    if (answer.kind !== 'ok') return;
+    const areas = answer.code === 200 ? fieldOf(answer.record, 'data') : undefined;
+    if (areas) {
       const channelId = this.channelId === '' ? 0 : wholeNumber(this.channelId);
-      this.areaList = [category(ALL, 0, -1, channelId), ...entity.data];
+      this.areaList = [category(ALL, 0, -1, channelId), ...areas];
       this.launch(() => this._changeArea(this.areaList[0]));
-    } else if (isFieldSet(entity, 'msg')) {
-      ToastUtil.show(entity.msg);
+    } else {
+      showMsg(answer);
     }
     this.update();
   }
 
   private async _getPriceListData(): Promise<void> {
-    const reply = await this.post('mobile_interfaces/getSpriceList.ashx', { channel_name: this.channelName });
-    if (reply.kind !== 'reply') return;
-    const entity = decodeReplyOrNull(reply.text, $PriceEntityFromJson);
-    if (!entity) return;
-    if (isFieldSet(entity, 'code') && entity.code === 200 && isFieldSet(entity, 'data')) {
-      this.priceList = [allPrices(), ...entity.data];
+    const answer = await this.ask(market.getSpriceList, { channel_name: this.channelName });
+    if (answer.kind !== 'ok') return;
+    const prices = answer.code === 200 ? fieldOf(answer.record, 'data') : undefined;
+    if (prices) {
+      this.priceList = [allPrices(), ...prices];
       this.clickPrice = this.priceList[0];
-    } else if (isFieldSet(entity, 'msg')) {
-      ToastUtil.show(entity.msg);
+    } else {
+      showMsg(answer);
     }
     this.update();
   }
 
   private async _getExtend(): Promise<void> {
-    const reply = await this.post('mobile_interfaces/getExtendedFields.ashx', { channel_name: this.channelName });
-    if (reply.kind !== 'reply') return;
-    const entity = decodeReplyOrNull(reply.text, $ExtendEntityFromJson);
-    if (!entity) return;
-    if (isFieldSet(entity, 'code') && entity.code === 200 && isFieldSet(entity, 'data')) {
-      for (const ext of entity.data) {
-        const text = isFieldSet(ext, 'itemOption') ? ext.itemOption.replaceAll('\r\n', ',') : '';
+    const answer = await this.ask(market.getExtendedFields, { channel_name: this.channelName });
+    if (answer.kind !== 'ok') return;
+    const fields = answer.code === 200 ? fieldOf(answer.record, 'data') : undefined;
+    if (fields) {
+      for (const ext of fields) {
+        const text = (fieldOf(ext, 'itemOption') ?? '').replaceAll('\r\n', ',');
         ext.itemOption = text;
         ext.datas = optionsOf(text);
       }
-      this.extendList = entity.data;
+      this.extendList = fields;
     }
     this.update();
   }
@@ -211,7 +200,7 @@ export class SearchResultController extends Controller<SearchResultArgs> {
     const searched = this._getGameListData();
     if (area.title === ALL) {
       this.serverList = [];
-      this._serversNo++;
+      this._serversWanted = false;
     } else if (this.loadServerList) {
       this.launch(() => this._getSecondCategory());
     }
@@ -227,75 +216,75 @@ export class SearchResultController extends Controller<SearchResultArgs> {
       this.update();
       return;
     }
-    const no = ++this._serversNo;
     const detailsId = area.parentId !== 0 ? area.parentId : area.id;
-    const reply = await this.post('mobile_interfaces/getCategoryList.ashx', {
-      channel_name: this.channelName,
-      details_id: String(detailsId),
-    });
-    if (reply.kind !== 'reply' || no !== this._serversNo) return;
-    const entity = decodeReplyOrNull(reply.text, $CategoryEntityFromJson);
-    if (!entity) return;
-    if (isFieldSet(entity, 'code') && entity.code === 200 && isFieldSet(entity, 'data')) {
-      this.serverList = [category(ALL, 0, 0, -1), ...entity.data];
+    this._serversWanted = true;
+    const answer = await this.ask(
+      market.getCategoryList,
+      { channel_name: this.channelName, details_id: String(detailsId) },
+      { key: 'servers' },
+    );
+    if (answer.kind !== 'ok' || !this._serversWanted) return;
+    const servers = answer.code === 200 ? fieldOf(answer.record, 'data') : undefined;
+    if (servers) {
+      this.serverList = [category(ALL, 0, 0, -1), ...servers];
       this.secondClickCategory = this.serverList[0];
-    } else if (isFieldSet(entity, 'msg')) {
-      ToastUtil.show(entity.msg);
+    } else {
+      showMsg(answer);
     }
     this.update();
   }
 
-  /** The search's form: the fixed fields in order, then each extended field with a choice, once per name. */
-  searchFields(page = this.page): Record<string, string> {
-    const fields: Record<string, string> = {
+  /** Each extended field with a choice, once per name, in list order: the search sends them after its own fields. */
+  extendedChoices(): Record<string, string> {
+    const chosen: Record<string, string> = {};
+    for (const ext of this.extendList) {
+      const options = ext.datas.filter(isSelected).map(optionName);
+      const name = fieldOf(ext, 'name');
+      if (options.length === 0 || name === undefined) continue;
+      if (Object.hasOwn(chosen, name) || RESERVED_FIELDS.has(name)) continue;
+      chosen[name] = options.join('|');
+    }
+    return chosen;
+  }
+
+  /** Searches with the query as it stands; only the answer to the latest search is shown. */
+  async _getGameListData(): Promise<void> {
+    const page = this.page;
+    this.askedPage = page;
+    this.searchesSent++;
+    const fields = {
       page: String(page),
       keyword: this.keyword,
       bno: '',
       channel_name: this.channelName,
       category_id: this.categoryId,
       server_id: this.serverId,
-      bprice: isFieldSet(this.clickPrice, 'bprice') ? this.clickPrice.bprice : '',
-      eprice: isFieldSet(this.clickPrice, 'eprice') ? this.clickPrice.eprice : '',
+      bprice: fieldOf(this.clickPrice, 'bprice') ?? '',
+      eprice: fieldOf(this.clickPrice, 'eprice') ?? '',
       channel_id: this.channelId,
       is_msg: this.isMsg,
       pagesize: String(PAGE_SIZE),
       time_order: this.timeOrder,
       price_order: this.priceOrder,
     };
-    for (const ext of this.extendList) {
-      const chosen = ext.datas.filter(isSelected).map(optionName);
-      if (chosen.length === 0 || !isFieldSet(ext, 'name')) continue;
-      if (Object.hasOwn(fields, ext.name) || RESERVED_FIELDS.has(ext.name)) continue;
-      fields[ext.name] = chosen.join('|');
-    }
-    return fields;
-  }
-
-  /** Searches with the query as it stands; only the answer to the latest search is shown. */
-  async _getGameListData(): Promise<void> {
-    const no = ++this._searchNo;
-    const page = this.page;
-    this.askedPage = page;
-    this.searchesSent++;
-    const reply = await this.post('mobile_interfaces/getSearchGoodsList.ashx', this.searchFields(page));
-    if (reply.kind !== 'reply' || no !== this._searchNo) return;
-    const entity = decodeReplyOrNull(reply.text, $SearchGameListEntityFromJson);
-    if (!entity) return;
-    if (!isFieldSet(entity, 'code')) return;
-    if (entity.code === 200 && isFieldSet(entity, 'data')) {
-      this.goodsList = entity.data;
-      const first = this.goodsList[0];
-      this.totalCount = first && isFieldSet(first, 'totalcount') ? first.totalcount : 0;
+    const answer = await this.ask(market.getSearchGoodsList, fields, { key: 'search', extra: this.extendedChoices() });
+    // a reply without "code" changes nothing
+    if (answer.kind !== 'ok' || answer.code === undefined) return;
+    const found = answer.code === 200 ? fieldOf(answer.record, 'data') : undefined;
+    if (found) {
+      this.goodsList = found;
+      const first = this.goodsList[0] as SearchGameListData | undefined;
+      this.totalCount = first ? (fieldOf(first, 'totalcount') ?? 0) : 0;
       this.pageCount = pageCountOf(this.totalCount, this.goodsList.length);
       this.pageText = `${page}/${this.pageCount}`;
-    } else if (entity.code === 200) {
+    } else if (answer.code === 200) {
       return;
     } else {
       this.goodsList = [];
       this.totalCount = 0;
       this.pageCount = 1;
       this.pageText = `${page}/1`;
-      if (isFieldSet(entity, 'msg')) ToastUtil.show(entity.msg);
+      showMsg(answer);
     }
     this.update();
   }
@@ -330,7 +319,7 @@ export class SearchResultController extends Controller<SearchResultArgs> {
   }
 
   tapExtend(ext: ExtendData, option: JsonObject): void {
-    if (isFieldSet(ext, 'controlType') && ext.controlType === MULTI_RADIO) {
+    if (fieldOf(ext, 'controlType') === MULTI_RADIO) {
       for (const o of ext.datas) o.selected = false;
       option.selected = true;
     } else {

@@ -1,10 +1,10 @@
 import { createElement } from 'react';
 import type { VersionData } from '@/bean/version_entity';
+import { account } from '@/api/account';
+import { passed } from '@/api/answer';
+import { app } from '@/api/app';
 import { config } from '@/config';
-import { isFieldSet } from '@/generated/json/base/record';
-import { $AgreementEntityFromJson } from '@/generated/json/agreement_entity.g';
-import { $ConfigEntityFromJson } from '@/generated/json/config_entity.g';
-import { $VersionEntityFromJson } from '@/generated/json/version_entity.g';
+import { fieldOf } from '@/generated/json/base/record';
 import { Controller } from '@/platform/controller';
 import { imClient, isImSuccess, type ImOptions } from '@/platform/im/im_client';
 import { startUpdate, type UpdateEvent, type UpdateSubscription } from '@/platform/update/installer';
@@ -13,7 +13,6 @@ import { nav } from '@/platform/navigator';
 import { getPackageInfo } from '@/platform/package_info';
 import { showUpdateDialog, type UpdateDialog } from '@/platform/update/update_dialog';
 import { Common } from '@/utils/common';
-import { decodeReply } from '@/utils/decode_reply';
 import { globals } from '@/utils/globals';
 import { fireTabChanged, TabChangedEvent, tabbarEventBus } from '@/utils/tabbar_event_bus';
 import { ToastUtil } from '@/utils/toast_util';
@@ -136,10 +135,11 @@ export class IndexController extends Controller {
 
   private async _nimLogin(): Promise<void> {
     const user = UserUtil.getUSER();
-    if (!isFieldSet(user, 'mobile') || !isFieldSet(user, 'password') || user.mobile === '' || user.password === '')
-      return;
+    const mobile = fieldOf(user, 'mobile') ?? '';
+    const token = fieldOf(user, 'password') ?? '';
+    if (mobile === '' || token === '') return;
     try {
-      const result = await imClient().login({ account: user.mobile, token: user.password, authType: 0 });
+      const result = await imClient().login({ account: mobile, token, authType: 0 });
       logLine(`IM登录${isImSuccess(result.code) ? '成功' : '失败'}: ${result.code}`);
     } catch (e) {
       logLine(`IM登录失败: ${String(e)}`);
@@ -147,17 +147,12 @@ export class IndexController extends Controller {
   }
 
   private async _showBtn(): Promise<void> {
-    const reply = await this.post(
-      'mobile_interfaces/getIsOnLinePay.ashx',
-      { user_name: UserUtil.getUSER().userName },
-      { json: true },
-    );
-    if (reply.kind !== 'reply') return;
-    const entity = decodeReply(reply.text, $ConfigEntityFromJson);
+    const answer = await this.ask(app.getIsOnLinePay, { user_name: UserUtil.getUSER().userName });
     // only a real answer may turn online buying on
-    if (!isFieldSet(entity, 'code') || entity.code !== 200) return;
-    if (isFieldSet(entity, 'msg')) globals.onlinePayFlag = entity.msg;
-    if (isFieldSet(entity, 'url')) globals.webBaseUrl = entity.url;
+    if (!passed(answer)) return;
+    if (answer.msg !== undefined) globals.onlinePayFlag = answer.msg;
+    const url = fieldOf(answer.record, 'url');
+    if (url !== undefined) globals.webBaseUrl = url;
   }
 
   private async _getUnReadTotal(): Promise<void> {
@@ -185,14 +180,15 @@ export class IndexController extends Controller {
 
   private async _getService(): Promise<void> {
     if (UserUtil.getFirst() !== '') return;
-    const reply = await this.post('mobile_interfaces/getPrivacy.ashx', null);
-    if (reply.kind !== 'reply') return;
-    const entity = decodeReply(reply.text, $AgreementEntityFromJson);
-    const content = isFieldSet(entity, 'data') && isFieldSet(entity.data, 'content') ? entity.data.content : '';
-    const answer = await this.dialog((callBack) =>
+    const policy = await this.ask(account.getPrivacy);
+    if (policy.kind !== 'ok') return;
+    // any decoded reply opens the dialog, empty when it brought no text
+    const data = fieldOf(policy.record, 'data');
+    const content = (data === undefined ? undefined : fieldOf(data, 'content')) ?? '';
+    const choice = await this.dialog((callBack) =>
       createElement(MyAPrivacyDialog, { content, sureText: '已阅读并同意', cancelText: '取消', callBack }),
     );
-    if (answer === 'sure') UserUtil.saveFirst();
+    if (choice === 'sure') UserUtil.saveFirst();
   }
 
   // ---- update check
@@ -206,11 +202,13 @@ export class IndexController extends Controller {
   }
 
   private async _getVersion1(): Promise<void> {
-    const reply = await this.post('mobile_interfaces/getVersionInfo.ashx', { version_type: '安卓' }, { json: true });
-    if (reply.kind !== 'reply') return;
-    const entity = decodeReply(reply.text, $VersionEntityFromJson);
-    if (isFieldSet(entity, 'data')) this.versionData = entity.data;
-    if (!isFieldSet(entity, 'code') || entity.code !== 200 || !this.versionData) return;
+    const answer = await this.ask(app.getVersionInfo, { version_type: '安卓' });
+    if (answer.kind !== 'ok') return;
+    // the record is kept whatever the "code"; only a yes may offer it
+    const data = fieldOf(answer.record, 'data');
+    if (data !== undefined) this.versionData = data;
+    if (!passed(answer) || !this.versionData) return;
+    // a record without "versioncode" throws here and offers nothing
     if (this.version === this.versionData.versioncode) return;
     this.timeout(() => this.defaultStyle(), UPDATE_DIALOG_DELAY_MS);
   }
@@ -222,7 +220,7 @@ export class IndexController extends Controller {
     this.updateDialog?.close();
     this.updateDialog = showUpdateDialog({
       title: '有新版本了',
-      notes: isFieldSet(this.versionData, 'versionCount') ? this.versionData.versionCount : '',
+      notes: fieldOf(this.versionData, 'versionCount') ?? '',
       updateText: '更新',
       onUpdate: () => this.onUpdate(),
       progress: this.progress,
@@ -232,7 +230,7 @@ export class IndexController extends Controller {
   /** The update button: download, follow the progress while the dialog shows. */
   onUpdate(): void {
     logLine('开始升级');
-    const url = this.versionData && isFieldSet(this.versionData, 'versionUrl') ? this.versionData.versionUrl : '';
+    const url = (this.versionData && fieldOf(this.versionData, 'versionUrl')) ?? '';
     try {
       const events = startUpdate(url, UPDATE_FILE_NAME);
       const sub: UpdateSubscription = events.subscribe((event) => this._onUpdateEvent(sub, event));

@@ -1,7 +1,6 @@
-import { $AgreementEntityFromJson } from '@/generated/json/agreement_entity.g';
-import { isFieldSet } from '@/generated/json/base/record';
+import { account } from '@/api/account';
+import { fieldOf } from '@/generated/json/base/record';
 import { Controller } from '@/platform/controller';
-import { decodeReply } from '@/utils/decode_reply';
 import type { AgreementName } from '@/pages/routes';
 
 export const USER_AGREEMENT = '用户协议';
@@ -18,13 +17,13 @@ export class AgreeController extends Controller<AgreementName> {
   }
 
   private async _getService(): Promise<void> {
-    const address =
-      this.title === USER_AGREEMENT ? 'mobile_interfaces/getAgreement.ashx' : 'mobile_interfaces/getPrivacy.ashx';
-    const reply = await this.post(address, null);
-    if (reply.kind !== 'reply') return;
-    const entity = decodeReply(reply.text, $AgreementEntityFromJson);
-    if (!isFieldSet(entity, 'data') || !isFieldSet(entity.data, 'content')) return;
-    this.content = entity.data.content;
+    const answer = await this.ask(this.title === USER_AGREEMENT ? account.getAgreement : account.getPrivacy);
+    if (answer.kind !== 'ok') return;
+    // shown whatever the "code"; a reply without the text leaves the page blank
+    const data = fieldOf(answer.record, 'data');
+    const content = data === undefined ? undefined : fieldOf(data, 'content');
+    if (content === undefined) return;
+    this.content = content;
     this.update();
   }
 }

@@ -1,11 +1,12 @@
-import { $LoginEntityFromJson } from '@/generated/json/login_entity.g';
-import { $SimpleEntityFromJson } from '@/generated/json/simple_entity.g';
-import { isFieldSet } from '@/generated/json/base/record';
+import { account } from '@/api/account';
+import { passed, showMsg, type Answer } from '@/api/answer';
+import { askBackEnd } from '@/api/ask';
+import { app } from '@/api/app';
+import type { LoginEntity } from '@/bean/login_entity';
+import { fieldOf } from '@/generated/json/base/record';
 import { Controller } from '@/platform/controller';
 import { IM_AUTH_DEFAULT, imClient, isImSuccess } from '@/platform/im/im_client';
 import { logLine } from '@/platform/log';
-import { decodeReply } from '@/utils/decode_reply';
-import { DioManager } from '@/utils/dio_manager';
 import { globals } from '@/utils/globals';
 import { SpUtil } from '@/utils/sp_util';
 import { ToastUtil } from '@/utils/toast_util';
@@ -39,31 +40,30 @@ export class LoginController extends Controller {
       return;
     }
     // the account as sent is also the messaging account
-    const account = this.account;
-    const fields = { login_way: '1', userName: account, password: this.password };
-    const reply = await this.post('mobile_interfaces/getLoginResult.ashx', fields);
-    if (reply.kind === 'reply') this._onLogin(reply.text, account);
+    const userName = this.account;
+    const fields = { login_way: '1', userName, password: this.password };
+    this._onLogin(await this.ask(account.getLoginResult, fields), userName);
   }
 
-  private _onLogin(text: string, account: string): void {
-    const entity = decodeReply(text, $LoginEntityFromJson);
-    if (!isFieldSet(entity, 'code')) return;
-    if (entity.code !== 200) {
-      if (isFieldSet(entity, 'msg')) ToastUtil.show(entity.msg);
+  private _onLogin(answer: Answer<LoginEntity>, userName: string): void {
+    // a reply without "code" says nothing
+    if (answer.kind !== 'ok' || answer.code === undefined) return;
+    if (answer.code !== 200) {
+      showMsg(answer);
       return;
     }
-    if (!isFieldSet(entity, 'data')) return;
-    SpUtil.putObject(entity.data);
-    this.launch(() => this._nimLogin(account));
+    const user = fieldOf(answer.record, 'data');
+    if (user === undefined) return;
+    SpUtil.putObject(user);
+    this.launch(() => this._nimLogin(userName));
     this._showBtn();
   }
 
-  private async _nimLogin(account: string): Promise<void> {
+  private async _nimLogin(userName: string): Promise<void> {
     // the token the back end returned, not the typed password
-    const user = UserUtil.getUSER();
-    const token = isFieldSet(user, 'password') ? user.password : '';
+    const token = fieldOf(UserUtil.getUSER(), 'password') ?? '';
     try {
-      const result = await imClient().login({ account, token, authType: IM_AUTH_DEFAULT });
+      const result = await imClient().login({ account: userName, token, authType: IM_AUTH_DEFAULT });
       logLine(`IM登录${isImSuccess(result.code) ? '成功' : '失败'}: ${result.code}`);
     } catch (e) {
       // signed in all the same: the record is stored, the tab page signs in again
@@ -73,18 +73,15 @@ export class LoginController extends Controller {
     enterTabPage();
   }
 
+  /**
+   * The online-pay switch for the new user. Its answer is taken also when it comes
+   * after this page has gone (the tab page has replaced it by then, as a rule), so it
+   * is not asked through the page, whose answers end with it.
+   */
   private _showBtn(): void {
-    // taken also when it comes after this page has gone
-    DioManager.getInstance().postJson(
-      'mobile_interfaces/getIsOnLinePay.ashx',
-      { user_name: UserUtil.getUSER().userName },
-      (text) => {
-        const entity = decodeReply(text, $SimpleEntityFromJson);
-        // only a real answer may turn online buying on or off
-        if (!isFieldSet(entity, 'code') || entity.code !== 200 || !isFieldSet(entity, 'msg')) return;
-        globals.onlinePayFlag = entity.msg;
-      },
-      (msg) => ToastUtil.show(msg),
-    );
+    void askBackEnd(app.getIsOnLinePay, { user_name: UserUtil.getUSER().userName }).then((answer) => {
+      // only a real answer may turn online buying on or off
+      if (passed(answer) && answer.msg !== undefined) globals.onlinePayFlag = answer.msg;
+    });
   }
 }

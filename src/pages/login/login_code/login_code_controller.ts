@@ -1,7 +1,8 @@
-import { $LoginEntityFromJson } from '@/generated/json/login_entity.g';
-import { isFieldSet } from '@/generated/json/base/record';
+import { account } from '@/api/account';
+import type { Answer } from '@/api/answer';
+import type { LoginEntity } from '@/bean/login_entity';
+import { fieldOf } from '@/generated/json/base/record';
 import { Controller } from '@/platform/controller';
-import { decodeReply } from '@/utils/decode_reply';
 import { SpUtil } from '@/utils/sp_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { CodeCountdown } from '@/pages/login/code_countdown';
@@ -41,18 +42,20 @@ export class LoginCodeController extends Controller {
       return;
     }
     const fields = { login_way: '0', userName: this.phone, verifyCode: this.code };
-    const reply = await this.post('mobile_interfaces/getLoginResult.ashx', fields);
-    if (reply.kind === 'reply') this._onLogin(reply.text);
+    this._onLogin(await this.ask(account.getLoginResult, fields));
   }
 
-  private _onLogin(text: string): void {
-    const entity = decodeReply(text, $LoginEntityFromJson);
-    if (!isFieldSet(entity, 'code') || !isFieldSet(entity, 'msg')) return;
-    const ok = entity.code === 200;
-    if (ok && !isFieldSet(entity, 'data')) return;
-    ToastUtil.show(entity.msg);
-    if (!ok) return;
-    SpUtil.putObject(entity.data);
+  private _onLogin(answer: Answer<LoginEntity>): void {
+    // a reply without "code" or "msg" says nothing; a yes without the user changes nothing
+    if (answer.kind !== 'ok' || answer.code === undefined || answer.msg === undefined) return;
+    if (answer.code !== 200) {
+      ToastUtil.show(answer.msg);
+      return;
+    }
+    const user = fieldOf(answer.record, 'data');
+    if (user === undefined) return;
+    ToastUtil.show(answer.msg);
+    SpUtil.putObject(user);
     enterTabPage();
   }
 }

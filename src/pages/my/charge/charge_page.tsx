@@ -29,7 +29,8 @@ export function ChargePage() {
           <MoneyTextField
             onChanged={(t) => (c.money = t)}
             fieldKey="money"
-            readOnly={c.readOnly}
+            // the field's "readOnly" is its editable switch: true takes input
+            readOnly={c.amountEditable}
             defaultText={c.money}
             hitText="请输入金额"
             inputColor={FIELD_COLOR}

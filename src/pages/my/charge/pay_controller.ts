@@ -1,9 +1,8 @@
-import { isFieldSet } from '@/generated/json/base/record';
-import { $SimpleEntityFromJson } from '@/generated/json/simple_entity.g';
+import { passed, showMsg, type Answer } from '@/api/answer';
+import { trade } from '@/api/trade';
+import type { SimpleEntity } from '@/bean/simple_entity';
 import { Controller } from '@/platform/controller';
-import type { FormFields } from '@/utils/dio_manager';
 import { amountInHundredths } from '@/utils/amount_text';
-import { decodeReplyOrNull } from '@/utils/decode_reply';
 import { ToastUtil } from '@/utils/toast_util';
 import { UserUtil } from '@/utils/user_util';
 import type { ChargeArgs } from '@/pages/route_args';
@@ -17,27 +16,18 @@ export const PAY_WX = 0;
 export const PAY_ZFB = 1;
 export const PAY_BALANCE = 2;
 
-/** The reply of a payment: its "code" and "msg", each when it has one; null for a reply that is not JSON. */
-function verdictOf(text: string): { code: number | undefined; msg: string | undefined } | null {
-  const e = decodeReplyOrNull(text, $SimpleEntityFromJson);
-  return e && { code: isFieldSet(e, 'code') ? e.code : undefined, msg: isFieldSet(e, 'msg') ? e.msg : undefined };
-}
-
-function showMsg(verdict: { msg: string | undefined }): void {
-  if (verdict.msg !== undefined) ToastUtil.show(verdict.msg);
-}
-
 /** The payment page: a deposit of an offer, or a listing whose offer the seller accepted. */
 export class PayController extends Controller<ChargeArgs, number> {
   arguments: ChargeArgs = { price: '', readOnly: false };
-  /** The amount field's editable switch: true takes input. */
-  readOnly = false;
+  /** Whether the amount takes input; false fixes it at the opener's price. */
+  amountEditable = false;
   payType = PAY_BALANCE;
   money = '';
 
   override onInit(): void {
     this.arguments = this.args;
-    this.readOnly = this.args.readOnly;
+    // the route's "readOnly" is named the wrong way round: true is the one that leaves the amount editable
+    this.amountEditable = this.args.readOnly;
     this.money = this.args.price;
   }
 
@@ -59,18 +49,18 @@ export class PayController extends Controller<ChargeArgs, number> {
   }
 
   private async _PayKanjia(): Promise<void> {
-    await this._payDeposit('mobile_interfaces/getBargainingNowPay.ashx', {
-      ...this._depositFields(),
-      bargaining_id: this._arg('bargaining_id'),
-    });
+    if (!this._amountOk()) return;
+    const fields = { ...this._depositFields(), bargaining_id: this._arg('bargaining_id') };
+    this._settleDeposit(await this.ask(trade.getBargainingNowPay, fields));
   }
 
   private async _PayKanjiaOrder(): Promise<void> {
-    await this._payDeposit('mobile_interfaces/getBargainingPay.ashx', this._depositFields());
+    if (!this._amountOk()) return;
+    this._settleDeposit(await this.ask(trade.getBargainingPay, this._depositFields()));
   }
 
-  /** The fields both deposit roads send, in order; the amount as typed. */
-  private _depositFields(): FormFields {
+  /** The fields both deposit roads send; the amount as typed. */
+  private _depositFields() {
     return {
       user_name: UserUtil.getUSER().userName,
       buy_type: '3',
@@ -83,26 +73,19 @@ export class PayController extends Controller<ChargeArgs, number> {
 
   /** The accepted offer's price; the amount is not sent, the back end knows what was agreed. */
   private async _buyNow(): Promise<void> {
-    const reply = await this.post('mobile_interfaces/getGoodNowPay.ashx', {
+    const answer = await this.ask(trade.getGoodNowPay, {
       channel_id: this._arg('channel_id'),
       goods_id: this._arg('goods_id'),
       user_name: UserUtil.getUSER().userName,
       buy_type: '3',
     });
-    if (reply.kind !== 'reply') return;
-    const verdict = verdictOf(reply.text);
-    if (verdict) showMsg(verdict);
+    showMsg(answer);
   }
 
   /** A deposit that was refused leaves the page open, to be tried again. */
-  private async _payDeposit(address: string, fields: FormFields): Promise<void> {
-    if (!this._amountOk()) return;
-    const reply = await this.post(address, fields);
-    if (reply.kind !== 'reply') return;
-    const verdict = verdictOf(reply.text);
-    if (!verdict) return;
-    showMsg(verdict);
-    if (verdict.code === 200) this.close(PAID);
+  private _settleDeposit(answer: Answer<SimpleEntity>): void {
+    showMsg(answer);
+    if (passed(answer)) this.close(PAID);
   }
 
   /** An empty amount, zero or one that is not a number ("." or "1.2.") is no payment. */

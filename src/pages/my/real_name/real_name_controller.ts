@@ -1,7 +1,5 @@
-import { $SimpleEntityFromJson } from '@/generated/json/simple_entity.g';
-import { isFieldSet } from '@/generated/json/base/record';
+import { account } from '@/api/account';
 import { Controller } from '@/platform/controller';
-import { decodeReply } from '@/utils/decode_reply';
 import { SpUtil } from '@/utils/sp_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { UserUtil } from '@/utils/user_util';
@@ -45,15 +43,14 @@ export class RealNameController extends Controller<void, number> {
     }
     const sent: Sent = { userName: UserUtil.getUSER().userName, idcard: this.idcard };
     // every reply reaches the page, whatever its status
-    const reply = await this.post(
-      'mobile_interfaces/getRealName.ashx',
-      { user_name: sent.userName, name: this.name, idcard: sent.idcard },
-      { needErrorMsg: false },
-    );
-    if (reply.kind !== 'reply') return;
-    const entity = decodeReply(reply.text, $SimpleEntityFromJson);
-    if (!isFieldSet(entity, 'code')) return;
-    if (entity.code !== 200) {
+    const answer = await this.ask(account.getRealName, {
+      user_name: sent.userName,
+      name: this.name,
+      idcard: sent.idcard,
+    });
+    // a reply without "code" is no verdict either way
+    if (answer.kind !== 'ok' || answer.code === undefined) return;
+    if (answer.code !== 200) {
       ToastUtil.show(FAILED_TOAST);
       return;
     }
