@@ -56,6 +56,8 @@ export const config = {
    */
   appCertSha256:
     env.VITE_APP_CERT_SHA256 || (import.meta.env.DEV || import.meta.env.MODE === 'sandbox' ? SANDBOX_CERT_SHA256 : ''),
+  /** A request with no reply within this many milliseconds counts as no reply. */
+  requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS) > 0 ? Number(env.VITE_REQUEST_TIMEOUT_MS) : 30_000,
   /** The debug log is on in development and when this setting asks for it. */
   debugLog: env.DEV || env.VITE_DEBUG_LOG === '1',
 };

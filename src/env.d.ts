@@ -11,4 +11,5 @@ interface ImportMetaEnv {
   readonly VITE_IM_APP_KEY?: string;
   readonly VITE_APP_CERT_SHA256?: string;
   readonly VITE_DEBUG_LOG?: string;
+  readonly VITE_REQUEST_TIMEOUT_MS?: string;
 }

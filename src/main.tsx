@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app.css';
 import { config } from './config';
+import { providePageErrorView } from './platform/entry_boundary';
 import { setLogEnabled } from './platform/log';
 import { logUncaught } from './platform/uncaught';
 import { NavigatorHost } from './platform/navigator';
@@ -13,6 +14,7 @@ import { routes } from './pages/routes';
 // in the first chunk: the splash draws in the first frame
 import './pages/splash/welcome/welcome_page';
 import { SpUtil } from './utils/sp_util';
+import { PageErrorView } from './widgets/page_error_view';
 
 /** The root view: screen scaling from the 360 by 640 design, the page stack, the toast overlay. */
 export function MyApp() {
@@ -29,6 +31,7 @@ export function MyApp() {
 
 export async function main(): Promise<void> {
   setLogEnabled(config.debugLog);
+  providePageErrorView(PageErrorView);
   logUncaught(window);
   lockPortrait();
   const opening = SpUtil.getInstance();

@@ -146,12 +146,15 @@ export abstract class Controller<A = unknown, R = unknown> {
   async whileBusy(key: string, work: () => Promise<void>): Promise<void> {
     if (this._busy.has(key) || this._closed) return;
     this._busy.add(key);
+    // the control shows that it is working, and again when it is free
+    this.update();
     try {
       await work();
     } catch (e) {
       this._logThrow(e);
     } finally {
       this._busy.delete(key);
+      this.update();
     }
   }
 

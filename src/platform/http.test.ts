@@ -13,7 +13,11 @@ describe('charset named by the reply', () => {
     ['text/plain; charset=ascii', 'us-ascii'],
     ['text/plain; charset=ISO-8859-1', 'iso-8859-1'],
     ['text/plain; charset=latin1', 'iso-8859-1'],
-    ['application/json', 'iso-8859-1'],
+    ['application/json', 'utf-8'],
+    ['Application/JSON ; foo=bar', 'utf-8'],
+    ['application/vnd.api+json', 'utf-8'],
+    ['application/jsonp', 'iso-8859-1'],
+    ['text/plain', 'iso-8859-1'],
     ['', 'iso-8859-1'],
     ['application/json; charset=gbk', 'iso-8859-1'],
   ])('%j reads as %s', (contentType, charset) => {
@@ -43,9 +47,13 @@ describe('strict decoding', () => {
     expect(() => decodeBytes(bytes(0x41, 0xc3), 'us-ascii')).toThrow(CharsetError);
   });
 
-  it('garbles UTF-8 Chinese sent without a charset, as Latin-1', () => {
-    const text = decodeReply({ status: 200, contentType: 'application/json', bytes: utf8('成') });
-    expect(text).toBe('\u00e6\u0088\u0090');
+  it.each([
+    ['JSON without a charset is UTF-8', 'application/json', '成'],
+    ['a JSON-based type without a charset is UTF-8', 'application/problem+json', '成'],
+    ['text without a charset is Latin-1', 'text/html', '\u00e6\u0088\u0090'],
+    ['no type at all is Latin-1', '', '\u00e6\u0088\u0090'],
+  ])('%s', (_, contentType, text) => {
+    expect(decodeReply({ status: 200, contentType, bytes: utf8('成') })).toBe(text);
   });
 
   it('keeps a long body intact', () => {

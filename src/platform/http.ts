@@ -6,6 +6,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body: string;
+  /** Aborts the request: it then ends without a reply. */
+  signal?: AbortSignal;
 }
 
 export interface RawReply {
@@ -32,7 +34,7 @@ export const fetchTransport: Transport = async (req) => {
   let res: Response;
   let bytes: Uint8Array;
   try {
-    res = await fetch(req.url, { method: 'POST', headers: req.headers, body: req.body });
+    res = await fetch(req.url, { method: 'POST', headers: req.headers, body: req.body, signal: req.signal });
     bytes = new Uint8Array(await res.arrayBuffer());
   } catch (e) {
     throw new NoReplyError(e instanceof Error ? e.message : String(e));
@@ -54,6 +56,30 @@ export function sendRequest(req: HttpRequest): Promise<RawReply> {
   return transport(req);
 }
 
+/**
+ * Sends one request that ends without a reply (`NoReplyError`) when none has come
+ * within `limitMs`: a lost reply must not leave a button busy for good.
+ */
+export function sendWithTimeLimit(req: Omit<HttpRequest, 'signal'>, limitMs: number): Promise<RawReply> {
+  const abort = new AbortController();
+  return new Promise<RawReply>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      abort.abort();
+      reject(new NoReplyError(`no reply within ${limitMs} ms`));
+    }, limitMs);
+    sendRequest({ ...req, signal: abort.signal }).then(
+      (reply) => {
+        clearTimeout(timer);
+        resolve(reply);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
 export type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 
 const ASCII_NAMES = new Set([
@@ -70,10 +96,16 @@ const ASCII_NAMES = new Set([
   'iso_646.irv:1991',
 ]);
 
-/** The charset a "Content-Type" names; ISO-8859-1 when it names none or one we don't know. */
+/** JSON's media types: their text is UTF-8 when no charset is named (RFC 8259, section 8.1). */
+const JSON_TYPE = /^\s*application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i;
+
+/**
+ * The charset a "Content-Type" names; for JSON that names none UTF-8, for any
+ * other type ISO-8859-1 when it names none or one we don't know.
+ */
 export function charsetOf(contentType: string): Charset {
   const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType);
-  if (!match) return 'iso-8859-1';
+  if (!match) return JSON_TYPE.test(contentType) ? 'utf-8' : 'iso-8859-1';
   const name = match[2].toLowerCase();
   if (name === 'utf-8' || name === 'utf8') return 'utf-8';
   if (ASCII_NAMES.has(name)) return 'us-ascii';

@@ -197,3 +197,24 @@ describe('browser back', () => {
     expect(historyDepth()).toBe(0);
   });
 });
+
+describe('a page that throws while drawing', () => {
+  it('shows the error view in its place, and its reload opens the page afresh with its arguments', async () => {
+    let throwing = true;
+    const Broken = testRoute<string>('broken', function Broken() {
+      const args = useContext(EntryContext)?.args as string;
+      if (throwing) throw new Error(`cannot draw ${args}`);
+      return <p>{`drawn ${args}`}</p>;
+    });
+    await Broken.load();
+    render(<NavigatorHost initial={Home} />);
+    act(() => void nav.to(Broken, 'x1'));
+    expect(await screen.findByRole('alert')).toBeTruthy();
+    throwing = false;
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('drawn x1')).toBeTruthy();
+    expect(stackEntries()).toHaveLength(2);
+    act(() => nav.back());
+    expect(shown()).toEqual(['home args=- taps=0 top']);
+  });
+});

@@ -92,10 +92,20 @@ const EntryFrame = memo(function EntryFrame({ entry, covered }: { entry: StackEn
     [entry],
   );
   const className = `${entry.kind === 'page' ? styles.page : styles.layer}${covered ? ` ${styles.covered}` : ''}`;
+  // a page that threw opens afresh, with its arguments, in its own place
+  const reload = useMemo(
+    () =>
+      entry.kind === 'page'
+        ? () => {
+            if (topEntryId() === entry.id) void open(replaceTop, entry.route, entry.args);
+          }
+        : undefined,
+    [entry],
+  );
   return (
     <div className={className} aria-hidden={covered || undefined} data-entry-id={entry.id}>
       <EntryContext.Provider value={info}>
-        <EntryBoundary>{content}</EntryBoundary>
+        <EntryBoundary onReload={reload}>{content}</EntryBoundary>
       </EntryContext.Provider>
     </div>
   );

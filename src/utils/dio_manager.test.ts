@@ -115,10 +115,13 @@ describe('the reply', () => {
     expect(() => JSON.parse(EMPTY_REPLY_TEXT)).toThrow();
   });
 
-  it('decodes a reply without charset as Latin-1', async () => {
-    replyWith({ contentType: 'application/json', bytes: utf8('{"msg":"成功"}') });
+  it.each([
+    ['JSON without a charset, as UTF-8', 'application/json', true],
+    ['another type without a charset, as Latin-1', 'text/plain', false],
+  ])('decodes %s', async (_, contentType, readable) => {
+    replyWith({ contentType, bytes: utf8('{"msg":"登录成功"}') });
     const { success } = await post(null);
-    expect(success.mock.calls[0][0]).not.toContain('成功');
+    expect((success.mock.calls[0][0] as string).includes('登录成功')).toBe(readable);
   });
 
   it('stops after the first log lines when the bytes are not valid UTF-8', async () => {
@@ -261,5 +264,35 @@ describe('without an API address (an app opened from a file, built without one)'
     expect(error).not.toHaveBeenCalled();
     expect(overlay.dismissAllOverlay).toHaveBeenCalled();
     expect(logs).toEqual([`请求未发送: mobile_interfaces/getX.ashx: ${API_BASE_MISSING}`]);
+  });
+});
+
+describe('the time limit', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a reply that never comes', 0, 'none', [NETWORK_ERROR_TOAST]],
+    ['a reply just inside the limit', -1, 'reply', []],
+  ])('%s', async (_, early, kind, toasts) => {
+    vi.useFakeTimers();
+    let aborted = false;
+    setTransport(
+      (req) =>
+        new Promise<RawReply>((resolve) => {
+          req.signal?.addEventListener('abort', () => (aborted = true));
+          // the reply arrives `early` ms before the limit, or never
+          if (early < 0) {
+            setTimeout(
+              () => resolve({ status: 200, contentType: JSON_UTF8, bytes: utf8('{"code":200}') }),
+              config.requestTimeoutMs + early,
+            );
+          }
+        }),
+    );
+    const outcome = DioManager.getInstance().request('mobile_interfaces/getX.ashx', null);
+    await vi.advanceTimersByTimeAsync(config.requestTimeoutMs);
+    expect((await outcome).kind).toBe(kind);
+    expect(toast.showToast.mock.calls.map((c) => c[0])).toEqual(toasts);
+    expect(aborted).toBe(kind === 'none');
   });
 });

@@ -1,5 +1,5 @@
 import { API_BASE_MISSING, config } from '@/config';
-import { CharsetError, decodeReply, NoReplyError, sendRequest, type RawReply } from '@/platform/http';
+import { CharsetError, decodeReply, NoReplyError, sendWithTimeLimit, type RawReply } from '@/platform/http';
 import { logLine } from '@/platform/log';
 import { dismissAllOverlay } from '@/platform/overlay';
 import { showToast } from '@/platform/toast';
@@ -104,11 +104,14 @@ export class DioManager {
 
     let reply: RawReply;
     try {
-      reply = await sendRequest({
-        url: `${apiBase}/${path}`,
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', Accept: 'application/json' },
-        body: encodeForm(body),
-      });
+      reply = await sendWithTimeLimit(
+        {
+          url: `${apiBase}/${path}`,
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', Accept: 'application/json' },
+          body: encodeForm(body),
+        },
+        config.requestTimeoutMs,
+      );
     } catch (e) {
       dismissAllOverlay();
       if (e instanceof NoReplyError) showToast(NETWORK_ERROR_TOAST);

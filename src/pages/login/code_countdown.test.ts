@@ -93,7 +93,7 @@ describe('the countdown', () => {
     expect(button.value).toBe(60);
     expect(button.isCounting).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
-    expect(changes).toBe(61); // the reply, then every tick
+    expect(changes).toBe(63); // busy, the reply, free again, then every tick
     await tapButton();
     expect(back.sentTo('getLoginCode')).toHaveLength(2);
   });
@@ -155,9 +155,10 @@ describe('the countdown', () => {
     start(reply.reply);
     button.request('2', PHONE);
     closePage();
+    const before = changes;
     reply.release();
     await settle();
     expect(vi.getTimerCount()).toBe(0);
-    expect(changes).toBe(0);
+    expect(changes).toBe(before);
   });
 });
