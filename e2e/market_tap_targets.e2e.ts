@@ -56,7 +56,7 @@ test('the search results: sorts, pager, 跳转 and the filter chips', async ({ p
     ]),
   ]);
   await results.getByRole('button', { name: '筛选' }).click();
-  const panel = results.locator('[data-filter-panel]');
+  const panel = page.locator('[data-filter-panel]');
   await expectHits([
     ['关闭', panel.getByRole('button', { name: '关闭' })],
     ['an area chip', panel.locator('[data-chips="filterAreas"]').getByRole('button', { name: '全部' })],

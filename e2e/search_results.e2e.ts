@@ -29,7 +29,8 @@ test.beforeEach(async ({ page }) => {
 
 test('the area, server, price, real-name and an extended filter narrow the rows as the seed says', async ({ page }) => {
   const results = await openResults(page);
-  const panel = results.locator('[data-filter-panel]');
+  // the sheet stands on the page stack, above the page
+  const panel = page.locator('[data-filter-panel]');
   const filter = async (pick: () => Promise<void>, expected: typeof all) => {
     await button(results, '筛选').click();
     await pick();

@@ -4,7 +4,7 @@ import type { Clock } from './clock';
 import type { Handler, JsonReply } from './endpoints/types';
 import { faultSlice, type Fault, type FaultKind } from './faults';
 import { fieldMap, isFormContentType, parseForm, type FormField } from './form';
-import { bodyText, BodyTooLargeError, readBody } from './http_body';
+import { BodiesBusyError, BodyCutOffError, bodyText, BodyTooLargeError, type BodyBudget } from './http_body';
 import { toJsonText } from './json';
 import { loggedBody, requestLogSlice, type LoggedRequest } from './request_log';
 import type { SandboxState } from './state';
@@ -31,6 +31,8 @@ export interface ApiContext {
   /** Aborted when the sandbox closes, ending pending delays. */
   signal: AbortSignal;
   clock: Clock;
+  /** What the bodies of all requests in flight may hold together. */
+  bodies: BodyBudget;
 }
 
 interface Answer {
@@ -177,13 +179,19 @@ export async function handleApi(
     return;
   }
   let body: Buffer;
-  let tooLarge = false;
+  let refusal: Answer | null = null;
   try {
-    body = await readBody(req);
+    body = await ctx.bodies.read(req, res);
   } catch (error) {
-    if (!(error instanceof BodyTooLargeError)) throw error;
+    if (error instanceof BodyCutOffError) {
+      ctx.report(`${endpoint} cut off by the client before its body had come`);
+      return;
+    }
+    if (error instanceof BodyTooLargeError) refusal = json(413, { code: 413, msg: '请求内容过大' });
+    else if (error instanceof BodiesBusyError)
+      refusal = { ...json(503, { code: 503, msg: '服务器繁忙，请稍后再试' }), headers: { 'Retry-After': '1' } };
+    else throw error;
     body = Buffer.alloc(0);
-    tooLarge = true;
   }
   const raw = bodyText(body);
   // Without a form content type there are no fields, and so no key, as on a real server.
@@ -192,9 +200,7 @@ export async function handleApi(
   // The log keeps the head of a long body, and the fields within it.
   const kept = loggedBody(body);
   const entry = log(kept.raw, !isForm ? [] : kept.cut ? parseForm(kept.raw) : fields, kept.cut);
-  const answer = tooLarge
-    ? json(413, { code: 413, msg: '请求内容过大' })
-    : await normalAnswer(ctx, method, endpoint, raw, fieldMap(fields), baseUrl);
+  const answer = refusal ?? (await normalAnswer(ctx, method, endpoint, raw, fieldMap(fields), baseUrl));
   entry.status = await deliver(res, answer, fault, ctx.signal);
   const code = answer.code === undefined || answer.code === 200 ? '' : ` code ${answer.code}`;
   ctx.report(`${endpoint} ${entry.status ?? 'dropped'}${code}${fault ? ` (fault: ${fault.kind})` : ''}`);

@@ -1,5 +1,8 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { appAddressesFrom, contentPolicy, type AppAddresses } from './content_policy';
+import { appAddressesFrom, carriesPolicy, contentPolicy, type AppAddresses } from './content_policy';
 import { INDEX_HTML, sandboxForSuite, startTestSandbox } from './test_sandbox';
 
 /** The policy as directive name → sources. */
@@ -110,7 +113,22 @@ describe('the addresses the app was built with', () => {
   });
 });
 
-describe('the pages that carry it', () => {
+describe('the files sent with it', () => {
+  it.each([
+    ['text/html; charset=utf-8', true],
+    ['text/javascript; charset=utf-8', true],
+    ['Text/JavaScript', true],
+    ['text/css; charset=utf-8', false],
+    ['application/json; charset=utf-8', false],
+    ['application/wasm', false],
+    ['image/svg+xml', false],
+    ['application/octet-stream', false],
+  ])('%s: %s', (type, carries) => {
+    expect(carriesPolicy(type)).toBe(carries);
+  });
+});
+
+describe('the responses that carry it', () => {
   const suite = sandboxForSuite();
 
   it.each(['/', '/index.html', '/my/orders'])('the page %s', async (path) => {
@@ -126,8 +144,39 @@ describe('the pages that carry it', () => {
     );
   });
 
-  it.each(['/assets/app.js', '/assets/app.css', '/pics/avatar.png', '/download/qzr.apk'])(
-    'not %s, which is no page',
+  // a dedicated worker is under its own script's policy, not under the page's that starts it
+  it('every script of the app, which a worker may be started from', async () => {
+    const res = await fetch(`${suite.base}/assets/app.js`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-security-policy')).toBe(contentPolicy(`localhost:${suite.sandbox.port}`, []));
+  });
+
+  it('the worker script as the build names it, plain, precompressed and unchanged', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'sandbox-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), INDEX_HTML);
+    const worker = join(dist, 'assets', 'image_cache_worker-DBBFrO4C.js');
+    writeFileSync(worker, 'self.onmessage = () => {};');
+    writeFileSync(`${worker}.gz`, 'not really gzip');
+    const own = await startTestSandbox({ distDir: dist, appAddresses: [{ pictures: 'https://pics.example.com' }] });
+    try {
+      const address = `${own.sandbox.url}/assets/image_cache_worker-DBBFrO4C.js`;
+      const policy = contentPolicy(`localhost:${own.sandbox.port}`, [{ pictures: 'https://pics.example.com' }]);
+      const plain = await fetch(address, { headers: { 'Accept-Encoding': 'identity' } });
+      const packed = await fetch(address, { headers: { 'Accept-Encoding': 'gzip' } });
+      const again = await fetch(address, { headers: { 'If-None-Match': plain.headers.get('etag') ?? '' } });
+      expect([plain.status, packed.status, again.status]).toEqual([200, 200, 304]);
+      expect(packed.headers.get('content-encoding')).toBe('gzip');
+      for (const res of [plain, packed, again]) expect(res.headers.get('content-security-policy')).toBe(policy);
+      expect(directives(policy)['connect-src']).toContain('https://pics.example.com');
+    } finally {
+      await own.stop();
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it.each(['/assets/app.css', '/pics/avatar.png', '/download/qzr.apk'])(
+    'not %s, which is neither page nor script',
     async (path) => {
       const res = await fetch(suite.base + path);
       expect(res.status).toBe(200);

@@ -1,7 +1,10 @@
 // The Content-Security-Policy of the app's pages. Scripts come from the app's
 // own origin only (with WebAssembly, which the picture cache's SQLite needs);
 // connections go to the app's origin, its WebSocket and the addresses the app
-// was built with; nothing is framed and no plugin runs.
+// was built with; nothing is framed and no plugin runs. A worker is not under
+// the policy of the page that starts it but under its script's own header, so
+// the app's scripts carry the same policy: the picture cache's worker fetches
+// only from the hosts the pages may reach.
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -69,4 +72,14 @@ export function contentPolicy(host: string | null, builds: readonly AppAddresses
     ['base-uri', ["'self'"]],
   ];
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
+/**
+ * Whether a file of this content type is sent with the policy: the pages, and
+ * the scripts, since any of them may be started as a worker (a script a page
+ * loads ignores the header).
+ */
+export function carriesPolicy(contentType: string): boolean {
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  return type === 'text/html' || type === 'text/javascript';
 }

@@ -35,6 +35,16 @@ describe('parseForm', () => {
     ],
     ['an escaped "+" and "&"', 'a=%2B%26', [['a', '+&']]],
     ['bytes that are not UTF-8', 'a=%FF', [['a', '\uFFFD']]],
+    [
+      'a byte order mark, escaped or not, kept where it was sent',
+      'a=%EF%BB%BFx&%EF%BB%BFb=1&c=%EF%BB%BF',
+      [
+        ['a', '\uFEFFx'],
+        ['\uFEFFb', '1'],
+        ['c', '\uFEFF'],
+      ],
+    ],
+    ['a byte order mark leading the body is part of the first name', '\uFEFFa=1', [['\uFEFFa', '1']]],
     ['the empty body', '', []],
   ])('%s', (_case, raw, fields) => {
     expect(parseForm(raw)).toEqual(fields);

@@ -9,7 +9,10 @@ function isHexDigit(byte: number): boolean {
   return (byte >= 0x30 && byte <= 0x39) || (byte >= 0x41 && byte <= 0x46) || (byte >= 0x61 && byte <= 0x66);
 }
 
-/** A malformed escape stays as written; bytes that are not UTF-8 become U+FFFD. */
+/**
+ * A malformed escape stays as written; bytes that are not UTF-8 become U+FFFD.
+ * A byte order mark is a character like any other here: the log shows what was sent.
+ */
 function decodeComponent(text: string): string {
   const bytes = Buffer.from(text.replace(/\+/g, ' '), 'utf8');
   const out = new Uint8Array(bytes.length);
@@ -23,7 +26,7 @@ function decodeComponent(text: string): string {
       out[n++] = byte;
     }
   }
-  return new TextDecoder('utf-8').decode(out.subarray(0, n));
+  return new TextDecoder('utf-8', { ignoreBOM: true }).decode(out.subarray(0, n));
 }
 
 export function parseForm(raw: string): FormField[] {

@@ -1,6 +1,6 @@
 // Counting what a client does over time: the times of events per key (SMS
 // codes sent to a number, wrong passwords of an account), and a token bucket
-// for the messages of one relay connection.
+// for the messages of a relay connection or account.
 
 /** Keys kept before the ones without a recent event are swept out. */
 const SWEEP_AT_KEYS = 10_000;
@@ -59,12 +59,21 @@ export class TokenBucket {
     this.at = now;
   }
 
+  /** Whether a token is there to take, taking none. */
+  has(now: number): boolean {
+    this.refill(now);
+    return this.tokens >= 1;
+  }
+
   /** Takes one token; false when none is left. */
   take(now: number): boolean {
-    this.tokens = Math.min(this.burst, this.tokens + (Math.max(0, now - this.at) * this.perSecond) / 1000);
-    this.at = now;
-    if (this.tokens < 1) return false;
+    if (!this.has(now)) return false;
     this.tokens -= 1;
     return true;
+  }
+
+  private refill(now: number): void {
+    this.tokens = Math.min(this.burst, this.tokens + (Math.max(0, now - this.at) * this.perSecond) / 1000);
+    this.at = now;
   }
 }

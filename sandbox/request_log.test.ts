@@ -74,6 +74,13 @@ describe('over HTTP', () => {
     );
   });
 
+  it('a value led by a byte order mark is logged with it, as the bytes came', async () => {
+    await postApi(suite.base, 'getPrivacy', form({ note: '\uFEFF备注' }));
+    const [logged] = await requests();
+    expect(logged.raw).toContain('note=%EF%BB%BF');
+    expect(logged.fields.at(-1)).toEqual(['note', '\uFEFF备注']);
+  });
+
   it('a short body is whole and not marked', async () => {
     await postApi(suite.base, 'getPrivacy', form({}));
     expect((await requests())[0]).toMatchObject({ raw: form({}), cut: false });

@@ -5,16 +5,21 @@ import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { API_PREFIX, handleApi, type ApiContext } from './api';
 import { areas, buildRegistry } from './endpoints/index';
+import { serveUploadedPhoto } from './endpoints/profile';
 import { handleHook, HOOK_PREFIX } from './hooks/index';
 import type { HookContext } from './hooks/types';
 import { systemClock, type Clock } from './clock';
-import { appAddressesFrom, contentPolicy, type AppAddresses } from './content_policy';
+import { appAddressesFrom, carriesPolicy, contentPolicy, type AppAddresses } from './content_policy';
 import { contentTypeOf } from './content_types';
+import { hostChecker } from './host_check';
+import { BodyBudget } from './http_body';
+import { limitsWith, timeoutCheckMs, type SandboxLimits } from './limits';
 import { appKeyFrom, DEFAULT_HOST, urlFor } from './settings';
 import { loadState, type SandboxState } from './state';
 import { IM_FILES_PATH, IM_PATH, ImRelay } from './im/relay';
+import { LISTING_PAGE_PATH, serveListingPage } from './listing_page';
 import { findFile, sendFile, sendText } from './static_files';
-import { UpgradeRoutes, type UpgradeHandler } from './upgrade';
+import { refuseUpgrade, UpgradeRoutes, type UpgradeHandler } from './upgrade';
 import { PACKAGE_PATH, servePackage, UpdatePackages } from './update/packages';
 
 export interface SandboxOptions {
@@ -31,6 +36,8 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** The time the limits count by (SMS codes, wrong passwords, the relay's rate). */
   clock?: Clock;
+  /** What a client may hold: request times, bodies in flight, relay connections. Default: `DEFAULT_LIMITS`. */
+  limits?: Partial<SandboxLimits>;
 }
 
 export interface Sandbox {
@@ -77,7 +84,7 @@ async function servePicture(req: IncomingMessage, res: ServerResponse, dir: stri
   await sendFile(req, res, found.file, pathname);
 }
 
-/** The app's files; its pages (the HTML) under the content policy. */
+/** The app's files; its pages and its scripts (a worker's among them) under the content policy. */
 async function serveApp(
   req: IncomingMessage,
   res: ServerResponse,
@@ -88,7 +95,7 @@ async function serveApp(
   const found = await findFile(distDir, pathname.replace(/^\/+/, ''));
   if (found.kind === 'outside') return sendText(res, 403, 'Forbidden');
   const page = (file: string): Promise<void> => {
-    if (contentTypeOf(file).startsWith('text/html')) res.setHeader('Content-Security-Policy', policy);
+    if (carriesPolicy(contentTypeOf(file))) res.setHeader('Content-Security-Policy', policy);
     return sendFile(req, res, file, pathname);
   };
   if (found.kind === 'file') return page(found.file);
@@ -125,7 +132,9 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   const upgrades = new UpgradeRoutes();
   const packages = new UpdatePackages(state);
   const clock = opts.clock ?? systemClock;
-  const relay = new ImRelay(state, clock);
+  const limits = limitsWith(opts.limits);
+  const bodies = new BodyBudget(limits.bodyBytesInFlight);
+  const relay = new ImRelay(state, clock, limits);
   upgrades.set(IM_PATH, (req, socket, head) => relay.accept(req, socket, head, baseUrlOf(req, url)));
   let url = '';
   const hooks: HookContext = { state, packages, im: relay, clock };
@@ -137,40 +146,61 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     reportError,
     signal: abort.signal,
     clock,
+    bodies,
   };
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const target = req.url ?? '';
     if (!target.startsWith('/')) return sendText(res, 400, 'Bad request');
-    const pathname = new URL('http://sandbox' + target).pathname;
+    const requested = new URL('http://sandbox' + target);
+    const pathname = requested.pathname;
     const baseUrl = baseUrlOf(req, url);
     if (pathname.startsWith(API_PREFIX)) return handleApi(req, res, pathname, baseUrl, ctx);
-    if (pathname.startsWith(HOOK_PREFIX)) return handleHook(req, res, pathname, baseUrl, hooks);
+    if (pathname.startsWith(HOOK_PREFIX)) return handleHook(req, res, pathname, baseUrl, hooks, bodies);
     if (!isReadMethod(req.method)) {
       res.setHeader('Allow', 'GET, HEAD');
       return sendText(res, 405, 'Method not allowed');
     }
     if (pathname === PACKAGE_PATH) return servePackage(res, packages);
+    // the listing's shared web link
+    if (pathname === LISTING_PAGE_PATH) return serveListingPage(res, state, requested.searchParams, baseUrl, clock());
     if (pathname.startsWith(IM_FILES_PATH)) return relay.serveFile(req, res, pathname);
+    // the users' uploaded photos live in memory, beside the pictures on disk
+    if (serveUploadedPhoto(req, res, state, pathname)) return;
     if (pathname.startsWith(PICS_PREFIX)) return servePicture(req, res, picturesDir, pathname);
     return serveApp(req, res, distDir, pathname, contentPolicy(hostOf(req), appAddresses));
   }
 
-  const server = createServer((req, res) => {
-    route(req, res).catch((error: unknown) => {
-      reportError(
-        `${req.method ?? ''} ${req.url ?? ''} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-      );
-      if (!res.headersSent) sendText(res, 500, 'Internal error');
-      else res.destroy();
-    });
-  });
-  server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => upgrades.handle(req, socket, head));
+  // Set once the port is known; nothing arrives before.
+  let isOwnHost: (header: string | undefined) => boolean = () => false;
+  const server = createServer(
+    {
+      requestTimeout: limits.requestMs,
+      headersTimeout: Math.min(limits.headersMs, limits.requestMs),
+      connectionsCheckingInterval: timeoutCheckMs(limits),
+    },
+    (req, res) => {
+      if (!isOwnHost(req.headers.host)) return sendText(res, 421, 'Misdirected request: not a name of this sandbox');
+      route(req, res).catch((error: unknown) => {
+        reportError(
+          `${req.method ?? ''} ${req.url ?? ''} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        );
+        if (!res.headersSent) sendText(res, 500, 'Internal error');
+        else res.destroy();
+      });
+    },
+  );
+  server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) =>
+    isOwnHost(req.headers.host)
+      ? upgrades.handle(req, socket, head)
+      : refuseUpgrade(socket, 421, 'Misdirected Request'),
+  );
 
   const host = opts.host ?? DEFAULT_HOST;
   await listen(server, opts.port ?? 8080, host);
   const { port, address } = server.address() as AddressInfo;
   url = urlFor(host, port);
+  isOwnHost = hostChecker(host, port);
 
   return {
     url,

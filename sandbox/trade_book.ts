@@ -5,8 +5,9 @@
 // (received); 11 and 12 may be cancelled (14). The listing follows: 11, 12 and
 // 13 while trading, back on sale (1) after a cancel, sold (15) after receipt.
 // The marketplace hands a paid order's account over by itself 30 seconds after
-// payment; no timer runs for it: the book catches up with the clock whenever it
-// is opened.
+// payment, and cancels an order left unpaid for 15 minutes, so that nobody can
+// hold listings off sale for free; no timer runs for either: the book catches
+// up with the clock whenever it is opened.
 import { createHash } from 'node:crypto';
 import { formatCents, parseCents } from './money';
 import { marketSeed, type ListingRecord } from './seed/market_seed';
@@ -22,6 +23,10 @@ export const OrderStatus = { toPay: 11, paid: 12, handedOver: 13, cancelled: 14,
 export const OfferStatus = { awaitingDeposit: 0, withSeller: 1, countered: 2, agreed: 3 } as const;
 
 export const HANDOVER_DELAY_MS = 30_000;
+/** An order still unpaid this long after it was made is cancelled. */
+export const UNPAID_ORDER_MS = 15 * 60_000;
+/** Orders waiting for payment a user may hold at once. */
+export const MAX_UNPAID_ORDERS = 3;
 
 /** An offer still in play: one a buyer must withdraw before offering again on the listing. */
 export function isLiveOffer(offer: OfferRecord): boolean {
@@ -60,12 +65,17 @@ export class TradeBook {
     readonly now: number,
   ) {}
 
-  /** The book at `now`, with every paid order whose hand-over time has come handed over. */
+  /**
+   * The book at `now`: every paid order whose hand-over time has come handed
+   * over, every order unpaid for too long cancelled, each at the time it fell due.
+   */
   static at(state: SandboxState, now: number): TradeBook {
     const book = new TradeBook(state.get(tradeSeed), state.get(marketSeed).listings, now);
     for (const order of book.data.orders) {
       if (order.status === OrderStatus.paid && order.paid_at !== null && order.paid_at + HANDOVER_DELAY_MS <= now) {
         book.handOver(order, order.paid_at + HANDOVER_DELAY_MS);
+      } else if (order.status === OrderStatus.toPay && order.placed_at + UNPAID_ORDER_MS <= now) {
+        book.cancel(order, order.placed_at + UNPAID_ORDER_MS);
       }
     }
     return book;
@@ -113,6 +123,7 @@ export class TradeBook {
       paycode: '',
       reality_price: '',
       charged_cents: 0,
+      placed_at: this.now,
       paid_at: null,
       title: listing.title,
       category_text: listing.category_text,
@@ -123,6 +134,11 @@ export class TradeBook {
     this.data.orders.push(order);
     listing.status = ListingStatus.ordered;
     return order;
+  }
+
+  /** How many of the user's orders wait for payment. */
+  unpaidCount(userName: string): number {
+    return this.data.orders.filter((o) => o.user_name === userName && o.status === OrderStatus.toPay).length;
   }
 
   /** The user's orders, newest first. */
@@ -164,11 +180,11 @@ export class TradeBook {
   }
 
   /** The order cancelled, what it took given back, the listing on sale again; the cents given back. */
-  cancel(order: OrderRecord): number {
+  cancel(order: OrderRecord, at = this.now): number {
     const refund = order.charged_cents;
     this.setBalance(order.user_name, this.balance(order.user_name) + refund);
     order.charged_cents = 0;
-    this.touch(order, OrderStatus.cancelled);
+    this.touch(order, OrderStatus.cancelled, at);
     this.setListingStatus(order.goods_id, ListingStatus.onSale);
     return refund;
   }

@@ -3,6 +3,11 @@ import type { Duplex } from 'node:stream';
 
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
+/** Answers an upgrade request with an HTTP status instead, and closes. */
+export function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
 /** WebSocket upgrades by path; a path nobody serves is refused. */
 export class UpgradeRoutes {
   private readonly routes = new Map<string, UpgradeHandler>();
@@ -17,7 +22,7 @@ export class UpgradeRoutes {
     const path = new URL(req.url ?? '/', 'http://sandbox').pathname;
     const handler = this.routes.get(path);
     if (!handler) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      refuseUpgrade(socket, 404, 'Not Found');
       return;
     }
     this.sockets.add(socket);

@@ -48,6 +48,13 @@ export const config = {
   get imUrl(): string {
     return env.VITE_IM_URL ?? origin().replace(/^http/, 'ws') + '/im';
   },
+  /**
+   * The marketplace's web address for promotion, shown on the invitations page and
+   * copied from it; by default the address the app is served from.
+   */
+  get promotionUrl(): string {
+    return env.VITE_PROMOTION_URL || origin();
+  },
   /** Instant-messaging app key (32 lowercase hex digits). */
   imAppKey: env.VITE_IM_APP_KEY ?? '5f3c2a9e8b7d41c0a6e2f9d1b3c4a5e6',
   /**

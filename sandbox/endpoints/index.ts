@@ -1,11 +1,13 @@
 import { account } from './account';
+import { collectionsArea } from './collections';
 import { core } from './core';
 import { marketArea } from './market';
+import { profileArea } from './profile';
 import { searchArea } from './search';
 import { tradeArea } from './trade';
 import type { Area, Handler } from './types';
 
-export const areas: readonly Area[] = [core, account, marketArea, searchArea, tradeArea];
+export const areas: readonly Area[] = [core, account, marketArea, searchArea, tradeArea, profileArea, collectionsArea];
 
 /** The endpoint table by name; two areas answering one name is a mistake. */
 export function buildRegistry(list: readonly Area[]): ReadonlyMap<string, Handler> {

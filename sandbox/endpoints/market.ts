@@ -2,11 +2,13 @@
 // detail shows around it, favourites, and buying a listing outright.
 // Listings are on sale while their status is 1; a purchase makes the buyer's
 // order (trade_book.ts) and takes the listing off sale (status 11, trading).
+// Whatever reads a listing's status lets the trade catch up with the clock
+// first: a hand-over or the cancel of an unpaid order may have fallen due.
 import type { JsonValue } from '../json';
 import { homeListing, marketSeed, type ListingRecord, type MarketData } from '../seed/market_seed';
 import { withPictureBase } from '../seed/seed_pictures';
 import { emptySlice, type SandboxState } from '../state';
-import { ListingStatus, TradeBook } from '../trade_book';
+import { ListingStatus, MAX_UNPAID_ORDERS, TradeBook } from '../trade_book';
 import { userStore } from '../users';
 import { field, namedUser, ok, refuse, requireVerified, GateText } from './reply';
 import type { Area, HandlerRequest, JsonReply } from './types';
@@ -19,6 +21,7 @@ export const MarketText = {
   noListing: '商品不存在',
   notOnSale: '该商品已下架或正在交易中',
   ownListing: '不能购买自己发布的商品',
+  tooManyUnpaid: `您已有${MAX_UNPAID_ORDERS}笔待支付的订单，请先支付或取消后再下单`,
   mayBuy: '可以购买',
   ordered: '下单成功，请尽快完成支付',
   collected: '收藏成功',
@@ -80,6 +83,7 @@ export const marketArea: Area = {
       );
     },
     getGoodsList: (req) => {
+      TradeBook.at(req.state, req.now());
       const code = field(req, 'channel_name');
       const matching = market(req).listings.filter((l) => l.channel_name === code && l.status === ON_SALE);
       return answer(
@@ -88,7 +92,6 @@ export const marketArea: Area = {
       );
     },
     getGoodsById: (req) => {
-      // A hand-over that fell due moves the listing's status: let the trade catch up first.
       TradeBook.at(req.state, req.now());
       const listing = listingOf(req);
       if (!listing) return refuse(MarketText.noListing);
@@ -132,12 +135,11 @@ export const marketArea: Area = {
       const listing = market(req).listings.find((l) => l.id === id && l.channel_id === field(req, 'channel_id'));
       if (!user || !listing) return refuse(MarketText.noListing);
       if (listing.phone_number === user.record.mobile) return refuse(MarketText.ownListing);
+      const book = TradeBook.at(req.state, req.now());
       if (listing.status !== ON_SALE) return refuse(MarketText.notOnSale);
-      const order = TradeBook.at(req.state, req.now()).placeOrder(
-        user.record.user_name,
-        listing,
-        field(req, 'buy_type'),
-      );
+      // an order holds its listing until it is paid or runs out: only a few at a time
+      if (book.unpaidCount(user.record.user_name) >= MAX_UNPAID_ORDERS) return refuse(MarketText.tooManyUnpaid);
+      const order = book.placeOrder(user.record.user_name, listing, field(req, 'buy_type'));
       return ok({ order_id: order.order_id }, MarketText.ordered);
     },
   },

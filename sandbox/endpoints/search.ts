@@ -10,6 +10,7 @@ import {
 } from '../seed/market_seed';
 import { withPictureBase } from '../seed/seed_pictures';
 import type { SandboxState } from '../state';
+import { TradeBook } from '../trade_book';
 import { field, ok, refuse } from './reply';
 import type { Area, HandlerRequest, JsonReply } from './types';
 
@@ -156,6 +157,8 @@ function pageOf(req: HandlerRequest): { page: number; size: number } | JsonReply
 }
 
 function search(req: HandlerRequest): JsonReply {
+  // an unpaid order that ran out puts its listing on sale again
+  TradeBook.at(req.state, req.now());
   const market: MarketData = req.state.get(marketSeed);
   const game = gameOf(req.state, field(req, 'channel_name'));
   if (!game) return refuse(SearchText.noGame);

@@ -6,11 +6,19 @@ import { $OrderListEntityFromJson } from '@/generated/json/order_list_entity.g';
 import { parseJson, type JsonObject } from '@/generated/json/base/json';
 import { onLogLine } from '@/platform/log';
 import { toJsonText } from '../json';
-import { formatCents, parseCents } from '../money';
+import { formatCents, parseCents, percentOf, positiveCents } from '../money';
 import { marketSeed, type ListingRecord } from '../seed/market_seed';
 import { tradeSeed, type OfferRecord, type OrderRecord } from '../seed/trade_seed';
 import { loadState, type SandboxState } from '../state';
-import { gamePasswordOf, HANDOVER_DELAY_MS, ListingStatus, OfferStatus, OrderStatus } from '../trade_book';
+import {
+  gamePasswordOf,
+  HANDOVER_DELAY_MS,
+  ListingStatus,
+  MAX_UNPAID_ORDERS,
+  OfferStatus,
+  OrderStatus,
+  UNPAID_ORDER_MS,
+} from '../trade_book';
 import { userStore } from '../users';
 import { areas, buildRegistry } from './index';
 import { MarketText } from './market';
@@ -40,6 +48,10 @@ async function call(endpoint: string, fields: Record<string, string>): Promise<J
 
 const listings = (): ListingRecord[] => state.get(marketSeed).listings;
 const onSale = (): ListingRecord => listings().find((l) => l.status === ListingStatus.onSale)!;
+/** Listings on sale that take offers. */
+const bargainable = (): ListingRecord[] =>
+  listings().filter((l) => l.status === ListingStatus.onSale && l.is_bargain === '1');
+const forOffer = (): ListingRecord => bargainable()[0];
 const trade = () => state.get(tradeSeed);
 const balance = (user: string): string => formatCents(trade().balances.get(user) ?? 0);
 const cents = (text: string): number => parseCents(text)!;
@@ -240,6 +252,113 @@ describe('the order road', () => {
   });
 });
 
+describe('an unpaid order', () => {
+  /** The ids the home list or the search shows of the listing's game, all of them. */
+  const shown = async (endpoint: 'getGoodsList' | 'getSearchGoodsList', l: ListingRecord): Promise<number[]> => {
+    const all: Record<string, string> = endpoint === 'getGoodsList' ? { top: '0' } : { pagesize: '100' };
+    const reply = await call(endpoint, { channel_name: l.channel_name, ...all });
+    return (reply.data as { id: number }[]).map((r) => r.id);
+  };
+
+  it('is cancelled 15 minutes after it was made, not before, and its listing is on sale again', async () => {
+    const l = onSale();
+    const o = await ordered(l);
+    now += UNPAID_ORDER_MS - 1;
+    expect(await detail(o)).toMatchObject({ status: OrderStatus.toPay });
+    expect(l.status).toBe(ListingStatus.ordered);
+    now += 1;
+    expect(await detail(o)).toMatchObject({ status: OrderStatus.cancelled });
+    expect(o).toMatchObject({ update_time: `/Date(${T0 + UNPAID_ORDER_MS})/`, charged_cents: 0 });
+    expect(l.status).toBe(ListingStatus.onSale);
+    expect(balance(BUYER)).toBe('20000.00');
+    expect(await listed('14')).toEqual([o.order_id]);
+    expect(await pay(o)).toMatchObject({ code: 201, msg: TradeText.cannotPay });
+    expect(balance(BUYER)).toBe('20000.00');
+  });
+
+  // whoever looks next sees the listing back on sale, whatever the first request after the 15 minutes is
+  it.each<[string, (l: ListingRecord) => Promise<void>]>([
+    ['the home list', async (l) => expect(await shown('getGoodsList', l)).toContain(l.id)],
+    ['the search', async (l) => expect(await shown('getSearchGoodsList', l)).toContain(l.id)],
+    [
+      'the detail',
+      async (l) =>
+        expect(
+          (await call('getGoodsById', { channel_id: l.channel_id, goods_id: String(l.id), user_name: '' })).data,
+        ).toMatchObject({ status: ListingStatus.onSale }),
+    ],
+    [
+      'another buyer',
+      async (l) => {
+        verifyOther();
+        expect((await ordered(l, OTHER)).user_name).toBe(OTHER);
+      },
+    ],
+  ])('frees its listing for %s', async (_, look) => {
+    const l = onSale();
+    const o = await ordered(l);
+    expect(await shown('getGoodsList', l)).not.toContain(l.id);
+    now += UNPAID_ORDER_MS;
+    await look(l);
+    expect(o.status).toBe(OrderStatus.cancelled);
+  });
+
+  it('paid within the 15 minutes stays paid past them', async () => {
+    const l = onSale();
+    const o = await ordered(l);
+    now += UNPAID_ORDER_MS - 1;
+    expect(await pay(o)).toMatchObject({ code: 200 });
+    now += UNPAID_ORDER_MS;
+    expect(await detail(o)).toMatchObject({ status: OrderStatus.handedOver });
+    expect(balance(BUYER)).toBe(formatCents(2_000_000 - cents(l.sell_price)));
+  });
+
+  describe(`a user holds at most ${MAX_UNPAID_ORDERS}`, () => {
+    const buy = (l: ListingRecord, user = BUYER) =>
+      call('getGoodPay', { channel_id: l.channel_id, goods_id: String(l.id), user_name: user, buy_type: '3' });
+
+    /** The user's unpaid orders up to the limit, and a listing still on sale. */
+    async function atTheLimit(): Promise<{ held: OrderRecord[]; next: ListingRecord }> {
+      const free = listings().filter((l) => l.status === ListingStatus.onSale);
+      const held: OrderRecord[] = [];
+      for (const l of free.slice(0, MAX_UNPAID_ORDERS)) held.push(await ordered(l));
+      return { held, next: free[MAX_UNPAID_ORDERS] };
+    }
+
+    it('and a further order is refused with the reason, taking nothing off sale', async () => {
+      const { next } = await atTheLimit();
+      const before = trade().orders.length;
+      const reply = await buy(next);
+      expect(reply).toEqual({ code: 201, msg: MarketText.tooManyUnpaid });
+      expect(reply.msg).toMatch(/^[\u4e00-\u9fff，。0-9]+$/);
+      expect(trade().orders).toHaveLength(before);
+      expect(next.status).toBe(ListingStatus.onSale);
+    });
+
+    it.each<[string, (held: OrderRecord[]) => Promise<unknown>]>([
+      ['one is paid', (held) => pay(held[0])],
+      ['one is cancelled', (held) => cancel(held[1])],
+      [
+        'they have run out',
+        async () => {
+          now += UNPAID_ORDER_MS;
+        },
+      ],
+    ])('until %s', async (_, free) => {
+      const { held, next } = await atTheLimit();
+      expect(await buy(next)).toMatchObject({ msg: MarketText.tooManyUnpaid });
+      await free(held);
+      expect(await buy(next)).toMatchObject({ code: 200, msg: MarketText.ordered });
+    });
+
+    it('each user apart', async () => {
+      const { next } = await atTheLimit();
+      verifyOther();
+      expect(await buy(next, OTHER)).toMatchObject({ code: 200 });
+    });
+  });
+});
+
 describe('the order lists', () => {
   it('answer newest first by tab, "13" answering the paid orders and those handed over', async () => {
     const [a, b, c, d] = listings().filter((l) => l.status === ListingStatus.onSale);
@@ -310,10 +429,12 @@ const offers = (): OfferRecord[] => trade().offers;
 /** The listing's price times a share, in the back end's amount text. */
 const share = (l: ListingRecord, percent: number): string =>
   formatCents(Math.round((cents(l.sell_price) * percent) / 100));
+/** The deposit the bargain page asks for an offer: 5% of it, at most 2000. */
+const depositFor = (offer: string): string => formatCents(Math.min(percentOf(cents(offer), 5), 200_000));
 
 describe('an offer without a deposit', () => {
   it('waits for its deposit, priced as asked, the balance untouched', async () => {
-    const l = onSale();
+    const l = forOffer();
     expect(await call('getBargainingAdd', offerFields(l, share(l, 80)))).toMatchObject({
       code: 200,
       msg: TradeText.offered,
@@ -337,17 +458,22 @@ describe('an offer without a deposit', () => {
     expect(l.status).toBe(ListingStatus.onSale);
   });
 
-  it('may be exactly 70% of the price, or above the price', async () => {
-    const [a, b] = listings().filter((l) => l.status === ListingStatus.onSale);
+  it('may be from exactly 70% of the price up to the price itself', async () => {
+    const [a, b] = bargainable();
     expect(await call('getBargainingAdd', offerFields(a, share(a, 70)))).toMatchObject({ code: 200 });
-    expect(await call('getBargainingAdd', offerFields(b, share(b, 120)))).toMatchObject({ code: 200 });
+    expect(await call('getBargainingAdd', offerFields(b, b.sell_price))).toMatchObject({ code: 200 });
   });
 
   const offerSteps = ['getBargainingAdd', 'getBargainingNowPay', 'getBargainingPay'] as const;
+  // the deposit the page asks for, where the offer is an amount
   const withDeposit = (endpoint: string, fields: Record<string, string>) =>
     endpoint === 'getBargainingAdd'
       ? fields
-      : { ...fields, deposit_price: '2000', ...(endpoint === 'getBargainingNowPay' ? { bargaining_id: '' } : {}) };
+      : {
+          ...fields,
+          deposit_price: positiveCents(fields.new_price) === undefined ? '2000' : depositFor(fields.new_price),
+          ...(endpoint === 'getBargainingNowPay' ? { bargaining_id: '' } : {}),
+        };
 
   describe.each(offerSteps)('%s', (endpoint) => {
     const send = (fields: Record<string, string>) => call(endpoint, withDeposit(endpoint, fields));
@@ -373,11 +499,26 @@ describe('an offer without a deposit', () => {
         (l: ListingRecord) => offerFields(l, formatCents(cents(share(l, 70)) - 1)),
         TradeText.lowOffer,
       ],
+      [
+        'an offer a cent above the price',
+        (l: ListingRecord) => offerFields(l, formatCents(cents(l.sell_price) + 1)),
+        TradeText.highOffer,
+      ],
+      ['an offer of twice the price', (l: ListingRecord) => offerFields(l, share(l, 200)), TradeText.highOffer],
     ])('refuses %s, making no offer', async (_, fields, msg) => {
-      const l = onSale();
+      const l = forOffer();
       expect(await send(fields(l))).toMatchObject({ code: 201, msg });
       expect(offers()).toEqual([]);
       expect(balance(BUYER)).toBe('20000.00');
+    });
+
+    it('refuses a listing that takes no offers ("is_bargain" "0")', async () => {
+      const fixed = listings().find((l) => l.status === ListingStatus.onSale && l.is_bargain === '0')!;
+      expect(await send(offerFields(fixed, fixed.sell_price))).toEqual({ code: 201, msg: TradeText.noBargain });
+      expect(offers()).toEqual([]);
+      expect(balance(BUYER)).toBe('20000.00');
+      fixed.is_bargain = '1';
+      expect(await send(offerFields(fixed, fixed.sell_price))).toMatchObject({ code: 200 });
     });
 
     it("refuses a listing that is not on sale, or the user's own", async () => {
@@ -386,14 +527,14 @@ describe('an offer without a deposit', () => {
         code: 201,
         msg: MarketText.notOnSale,
       });
-      const own = onSale();
+      const own = forOffer();
       own.phone_number = BUYER;
       expect(await send(offerFields(own, own.sell_price))).toMatchObject({ code: 201, msg: TradeText.ownListing });
       expect(offers()).toEqual([]);
     });
 
     it('refuses a second offer on the listing while the first is live, not once it has ended', async () => {
-      const l = onSale();
+      const l = forOffer();
       for (const status of [
         OfferStatus.awaitingDeposit,
         OfferStatus.withSeller,
@@ -415,7 +556,7 @@ describe('an offer without a deposit', () => {
     });
 
     it('refuses an unknown and an unverified user', async () => {
-      const l = onSale();
+      const l = forOffer();
       expect(await send(offerFields(l, l.sell_price, '0', 'nobody'))).toMatchObject({ msg: GateText.signIn });
       expect(await send(offerFields(l, l.sell_price, '0', OTHER))).toMatchObject({ msg: GateText.realName });
       expect(offers()).toEqual([]);
@@ -436,7 +577,7 @@ describe('a deposit', () => {
   }
 
   it('of an offer waiting for it goes to the seller, once; the balance pays it', async () => {
-    const l = onSale();
+    const l = forOffer();
     const payDeposit = await awaiting(l, l.sell_price);
     const deposit = formatCents(Math.round(cents(l.sell_price) / 20));
     expect(await payDeposit(deposit)).toMatchObject({ code: 200, msg: TradeText.depositPaid });
@@ -446,21 +587,26 @@ describe('a deposit', () => {
     expect(balance(BUYER)).toBe(formatCents(2_000_000 - cents(deposit)));
   });
 
+  // what the bargain page shows is the deposit: 5% of the offer, at most 2000, neither less nor more
   it.each([
     ['123.45', '6.16', TradeText.lowDeposit],
     ['123.45', '6.17', TradeText.depositPaid],
-    ['123.45', '7', TradeText.depositPaid],
+    ['123.45', '6.18', TradeText.highDeposit],
+    ['123.45', '7', TradeText.highDeposit],
     ['50000', '1999.99', TradeText.lowDeposit],
     ['50000', '2000', TradeText.depositPaid],
-    // the offers page asks 5% without the cap: more than required is welcome
-    ['50000', '2500.00', TradeText.depositPaid],
+    ['50000', '2000.01', TradeText.highDeposit],
+    ['50000', '2500.00', TradeText.highDeposit],
+    ['100', '100', TradeText.highDeposit],
+    ['100', '100.01', TradeText.depositOverOffer],
+    ['100', '99999999', TradeText.depositOverOffer],
     ['100', '', TradeText.badDeposit],
     ['100', '0', TradeText.badDeposit],
     ['100', '5.001', TradeText.badDeposit],
     ['100', '-5', TradeText.badDeposit],
   ])('for an offer of %s: "%s" answers "%s"', async (offer, deposit, msg) => {
-    const l = onSale();
-    l.sell_price = '123.45';
+    const l = forOffer();
+    l.sell_price = offer;
     const payDeposit = await awaiting(l, offer);
     const reply = await payDeposit(deposit);
     expect(reply.msg).toBe(msg);
@@ -470,10 +616,10 @@ describe('a deposit', () => {
   });
 
   it('the balance does not cover changes nothing', async () => {
-    const l = onSale();
+    const l = forOffer();
     const payDeposit = await awaiting(l, l.sell_price);
     setBalance(BUYER, '1.00');
-    expect(await payDeposit('2000')).toMatchObject({ code: 201, msg: TradeText.lowBalance });
+    expect(await payDeposit(depositFor(l.sell_price))).toMatchObject({ code: 201, msg: TradeText.lowBalance });
     expect(offers()[0]).toMatchObject({ is_istatus: OfferStatus.awaitingDeposit, deposit_price: '0.00' });
     expect(balance(BUYER)).toBe('1.00');
   });
@@ -481,25 +627,31 @@ describe('a deposit', () => {
   it("of another user's offer, or of an offer on another listing, is refused as of none", async () => {
     verifyOther();
     setBalance(OTHER, '5000');
-    const [l, m] = listings().filter((x) => x.status === ListingStatus.onSale);
+    const [l, m] = bargainable();
     const payDeposit = await awaiting(l, l.sell_price);
-    expect(await payDeposit('2000', OTHER)).toMatchObject({ code: 201, msg: TradeText.noOffer });
+    expect(await payDeposit(depositFor(l.sell_price), OTHER)).toMatchObject({ code: 201, msg: TradeText.noOffer });
     const id = String(offers()[0].id);
     expect(
-      await call('getBargainingNowPay', { ...offerFields(m, m.sell_price, '2000'), bargaining_id: id }),
+      await call('getBargainingNowPay', {
+        ...offerFields(m, m.sell_price, depositFor(m.sell_price)),
+        bargaining_id: id,
+      }),
     ).toMatchObject({ msg: TradeText.noOffer });
     expect(
-      await call('getBargainingNowPay', { ...offerFields(l, l.sell_price, '2000'), bargaining_id: '1' }),
+      await call('getBargainingNowPay', {
+        ...offerFields(l, l.sell_price, depositFor(l.sell_price)),
+        bargaining_id: '1',
+      }),
     ).toMatchObject({ msg: TradeText.noOffer });
     expect(offers()[0].is_istatus).toBe(OfferStatus.awaitingDeposit);
     expect(balance(OTHER)).toBe('5000.00');
   });
 
   it('of an offer whose listing has left the sale is refused', async () => {
-    const l = onSale();
+    const l = forOffer();
     const payDeposit = await awaiting(l, l.sell_price);
     l.status = ListingStatus.ordered;
-    expect(await payDeposit('2000')).toMatchObject({ code: 201, msg: MarketText.notOnSale });
+    expect(await payDeposit(depositFor(l.sell_price))).toMatchObject({ code: 201, msg: MarketText.notOnSale });
   });
 
   it.each([
@@ -508,28 +660,35 @@ describe('a deposit', () => {
   ])(
     'with a new offer (%s) makes the offer and pays its deposit in one step, or does neither',
     async (_, endpoint, extra) => {
-      const l = onSale();
+      const l = forOffer();
       const price = share(l, 90);
+      const deposit = depositFor(price);
       setBalance(BUYER, '1.00');
-      expect(await call(endpoint, { ...offerFields(l, price, '2000'), ...extra })).toMatchObject({
+      expect(await call(endpoint, { ...offerFields(l, price, deposit), ...extra })).toMatchObject({
         code: 201,
         msg: TradeText.lowBalance,
       });
       expect(offers()).toEqual([]);
-      expect(await call(endpoint, { ...offerFields(l, price, '0.01'), ...extra })).toMatchObject({
-        code: 201,
-        msg: TradeText.lowDeposit,
-      });
-      expect(offers()).toEqual([]);
+      for (const [wrong, msg] of [
+        ['0.01', TradeText.lowDeposit],
+        [formatCents(cents(deposit) + 1), TradeText.highDeposit],
+        [formatCents(cents(price) + 1), TradeText.depositOverOffer],
+      ]) {
+        expect(await call(endpoint, { ...offerFields(l, price, wrong), ...extra }), wrong).toMatchObject({
+          code: 201,
+          msg,
+        });
+        expect(offers()).toEqual([]);
+      }
       setBalance(BUYER, '20000');
-      expect(await call(endpoint, { ...offerFields(l, price, '2000'), ...extra })).toMatchObject({
+      expect(await call(endpoint, { ...offerFields(l, price, deposit), ...extra })).toMatchObject({
         code: 200,
         msg: TradeText.depositPaid,
       });
       expect(offers()).toEqual([
-        expect.objectContaining({ new_price: price, deposit_price: '2000.00', is_istatus: OfferStatus.withSeller }),
+        expect.objectContaining({ new_price: price, deposit_price: deposit, is_istatus: OfferStatus.withSeller }),
       ]);
-      expect(balance(BUYER)).toBe('18000.00');
+      expect(balance(BUYER)).toBe(formatCents(2_000_000 - cents(deposit)));
     },
   );
 });
@@ -546,7 +705,7 @@ describe('buying at an agreed offer', () => {
     call('getGoodNowPay', { channel_id: l.channel_id, goods_id: String(l.id), user_name: user, buy_type: '3' });
 
   it('makes a paid order at the agreed price, the deposit counting towards it, and takes the listing off sale', async () => {
-    const l = onSale();
+    const l = forOffer();
     l.sell_price = '1000.00';
     const offer = await agreed(l, '800.00', '40.00');
     expect(balance(BUYER)).toBe('19960.00');
@@ -564,9 +723,9 @@ describe('buying at an agreed offer', () => {
   });
 
   it('refuses when the balance falls short, changing nothing', async () => {
-    const l = onSale();
+    const l = forOffer();
     l.sell_price = '5000.00';
-    const offer = await agreed(l, l.sell_price, '2000');
+    const offer = await agreed(l, l.sell_price, depositFor(l.sell_price));
     setBalance(BUYER, '2999.99');
     expect(await buyNow(l)).toMatchObject({ code: 201, msg: TradeText.lowBalance });
     expect(balance(BUYER)).toBe('2999.99');
@@ -578,8 +737,8 @@ describe('buying at an agreed offer', () => {
   it.each([OfferStatus.awaitingDeposit, OfferStatus.withSeller, OfferStatus.countered, 4])(
     'refuses an offer in status %i',
     async (status) => {
-      const l = onSale();
-      const offer = await agreed(l, l.sell_price, '2000');
+      const l = forOffer();
+      const offer = await agreed(l, l.sell_price, depositFor(l.sell_price));
       offer.is_istatus = status;
       expect(await buyNow(l)).toMatchObject({ code: 201, msg: TradeText.noAgreedOffer });
       expect(trade().orders).toEqual([]);
@@ -588,8 +747,8 @@ describe('buying at an agreed offer', () => {
 
   it('refuses without an offer of the user, and on a listing that has left the sale', async () => {
     verifyOther();
-    const l = onSale();
-    await agreed(l, l.sell_price, '2000');
+    const l = forOffer();
+    await agreed(l, l.sell_price, depositFor(l.sell_price));
     expect(await buyNow(l, OTHER)).toMatchObject({ code: 201, msg: TradeText.noAgreedOffer });
     l.status = ListingStatus.ordered;
     expect(await buyNow(l)).toMatchObject({ code: 201, msg: MarketText.notOnSale });
@@ -611,7 +770,7 @@ describe("the replies decode through the app's records", () => {
   const asApp = (reply: JsonReply): JsonObject => parseJson(toJsonText(reply)) as JsonObject;
 
   it('the order list, the order detail and an offer', async () => {
-    const [a, b, c] = listings().filter((l) => l.status === ListingStatus.onSale);
+    const [a, b, c] = bargainable();
     const o = await handedOver(a);
     await ordered(b);
     $OrderListEntityFromJson(asApp(await call('getUserOrder', { user_name: BUYER, status: '' })));

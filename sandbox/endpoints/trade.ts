@@ -25,18 +25,25 @@ export const TradeText = {
   received: '确认收货成功，交易完成',
   noOffer: '报价不存在',
   ownListing: '不能对自己发布的商品砍价',
+  noBargain: '该商品不支持砍价',
   badOffer: '请输入正确的报价金额',
   lowOffer: '报价金额不能低于商品价格的70%',
+  highOffer: '报价金额不能高于商品价格',
   secondOffer: '重新报价需取消原报价',
   offered: '报价成功，请尽快支付意向金',
   cannotPayDeposit: '该报价当前状态不能支付意向金',
   badDeposit: '请输入正确的意向金金额',
   lowDeposit: '意向金不能低于报价金额的5%（最高2000元）',
+  highDeposit: '意向金不能高于报价金额的5%（最高2000元）',
+  depositOverOffer: '意向金不能高于报价金额',
   depositPaid: '意向金支付成功，请等待卖家确认',
   noAgreedOffer: '没有可支付的砍价',
 } as const;
 
-/** The share of an offer its deposit must be at least, and the most a deposit is required to be. */
+/**
+ * A deposit is the share of its offer the bargain page shows, capped: neither
+ * less, which would be no commitment, nor more, which the page never asks.
+ */
 const DEPOSIT_PERCENT = 5;
 const DEPOSIT_CAP_CENTS = 200_000;
 /** An offer may not go below this share of the listing's price. */
@@ -140,12 +147,15 @@ function newOffer(
   if (!listing) return refuse(MarketText.noListing);
   if (listing.phone_number === user.record.mobile) return refuse(TradeText.ownListing);
   if (listing.status !== ListingStatus.onSale) return refuse(MarketText.notOnSale);
+  if (listing.is_bargain === '0') return refuse(TradeText.noBargain);
   const cents = positiveCents(field(req, 'new_price'));
   if (cents === undefined) return refuse(TradeText.badOffer);
   const price = positiveCents(listing.sell_price);
   if (price === undefined) return refuse(TradeText.badPrice);
   // cents / price >= 70 / 100, kept in whole numbers
   if (cents * 100 < price * OFFER_FLOOR_PERCENT) return refuse(TradeText.lowOffer);
+  // an offer bargains the price down, never up
+  if (cents > price) return refuse(TradeText.highOffer);
   if (book.offersOn(user.record.id, listing.id).some(isLiveOffer)) return refuse(TradeText.secondOffer);
   return { listing, cents };
 }
@@ -154,8 +164,10 @@ function newOffer(
 function depositOf(req: HandlerRequest, offerCents: number): number | JsonReply {
   const cents = positiveCents(field(req, 'deposit_price'));
   if (cents === undefined) return refuse(TradeText.badDeposit);
+  if (cents > offerCents) return refuse(TradeText.depositOverOffer);
   const required = Math.min(percentOf(offerCents, DEPOSIT_PERCENT), DEPOSIT_CAP_CENTS);
-  return cents < required ? refuse(TradeText.lowDeposit) : cents;
+  if (cents < required) return refuse(TradeText.lowDeposit);
+  return cents > required ? refuse(TradeText.highDeposit) : cents;
 }
 
 /** The deposit of the user's offer named by "bargaining_id", which waits for it. */

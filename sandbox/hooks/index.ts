@@ -1,7 +1,7 @@
 // The test hooks under /__sandbox/: one file per hook, its body described at its top.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { bodyText, readBody } from '../http_body';
-import { parseJson } from '../json';
+import { BodiesBusyError, BodyCutOffError, bodyText, BodyTooLargeError, type BodyBudget } from '../http_body';
+import { parseJson, type JsonValue } from '../json';
 import { JsonShapeError } from '../json_check';
 import { faultHooks } from './fault';
 import { imHooks } from './im';
@@ -89,12 +89,41 @@ function isOwnRequest(req: IncomingMessage): boolean {
   return isJsonType(req.headers['content-type']) || (typeof header === 'string' && header !== '');
 }
 
+/** The JSON of a hook's body, or the refusal to answer with: a client's mistake is never a server error. */
+async function bodyOf(
+  req: IncomingMessage,
+  res: ServerResponse,
+  bodies: BodyBudget,
+): Promise<{ ok: true; value: JsonValue | undefined } | { ok: false; status: number | null; error: string }> {
+  let text: string;
+  try {
+    text = bodyText(await bodies.read(req, res)).trim();
+  } catch (error) {
+    if (error instanceof BodyCutOffError) return { ok: false, status: null, error: error.message };
+    if (error instanceof BodyTooLargeError) return { ok: false, status: 413, error: error.message };
+    if (error instanceof BodiesBusyError) return { ok: false, status: 503, error: error.message };
+    throw error;
+  }
+  if (text === '') return { ok: true, value: undefined };
+  try {
+    return { ok: true, value: parseJson(text) };
+  } catch (error) {
+    // a syntax error, or a nesting too deep for the parser
+    return {
+      ok: false,
+      status: 400,
+      error: `the body is not JSON: ${error instanceof Error ? error.message : String(error)}`,
+    };
+  }
+}
+
 export async function handleHook(
   req: IncomingMessage,
   res: ServerResponse,
   pathname: string,
   baseUrl: string,
   ctx: HookContext,
+  bodies: BodyBudget,
 ): Promise<void> {
   const method = req.method ?? 'GET';
   const found = lookUpHook(pathname.slice(HOOK_PREFIX.length), method);
@@ -108,15 +137,19 @@ export async function handleHook(
       error: `${method} ${pathname} needs a JSON body (Content-Type: application/json) or the header X-Sandbox-Hook: 1`,
     });
   }
-  const text = bodyText(await readBody(req)).trim();
+  const body = await bodyOf(req, res, bodies);
+  if (!body.ok) {
+    if (body.status === null) return;
+    if (body.status === 503) res.setHeader('Retry-After', '1');
+    return reply(res, body.status, { error: body.error });
+  }
   try {
     const query = new URL(req.url ?? '/', 'http://sandbox').searchParams;
-    const value = found.hook({ ...ctx, body: text === '' ? undefined : parseJson(text), query, baseUrl });
+    const value = found.hook({ ...ctx, body: body.value, query, baseUrl });
     if (Array.isArray(value)) return await replyList(res, value);
     reply(res, 200, value);
   } catch (error) {
-    if (error instanceof JsonShapeError || error instanceof SyntaxError)
-      return reply(res, 400, { error: error.message });
+    if (error instanceof JsonShapeError) return reply(res, 400, { error: error.message });
     throw error;
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { marketSeed, type ListingRecord } from '../seed/market_seed';
-import { form, hook, postApi, sandboxForSuite } from '../test_sandbox';
+import { form, hook, postApi, sandboxForSuite, startTestSandbox } from '../test_sandbox';
+import { UNPAID_ORDER_MS } from '../trade_book';
 
 const suite = sandboxForSuite({ resetEach: true });
 const BUYER = '13800000001';
@@ -52,7 +53,8 @@ describe('the trade hooks', () => {
   });
 
   it('show an offer and the balance it took', async () => {
-    const [l] = onSale();
+    const l = onSale().find((x) => x.is_bargain === '1')!;
+    l.sell_price = '50000.00';
     const offer = {
       user_name: BUYER,
       buy_type: '3',
@@ -127,5 +129,29 @@ describe('the trade hooks', () => {
     const picture = await fetch(`${suite.base}/pics//${order.img_url}`);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toMatch(/^image\//);
+  });
+});
+
+describe('GET trade on the clock', () => {
+  it('shows an unpaid order cancelled once its 15 minutes are up, its listing on sale again', async () => {
+    let now = Date.UTC(2025, 0, 1);
+    const own = await startTestSandbox({ clock: () => now });
+    try {
+      const l = own.sandbox.state.get(marketSeed).listings.find((x) => x.status === 1)!;
+      const fields = { channel_id: l.channel_id, goods_id: String(l.id), user_name: BUYER, buy_type: '3' };
+      expect(
+        ((await (await postApi(own.sandbox.url, 'getGoodPay', form(fields))).json()) as { code: number }).code,
+      ).toBe(200);
+      const view = async (): Promise<TradeView> =>
+        (await (await hook(own.sandbox.url, 'GET', 'trade')).json()) as TradeView;
+      now += UNPAID_ORDER_MS - 1;
+      expect((await view()).orders.map((o) => [o.status, o.goods_status])).toEqual([[11, 11]]);
+      now += 1;
+      const after = await view();
+      expect(after.orders.map((o) => [o.status, o.goods_status])).toEqual([[14, 1]]);
+      expect(after.balances[BUYER]).toBe('20000.00');
+    } finally {
+      await own.stop();
+    }
   });
 });

@@ -160,6 +160,21 @@ export class ImStore {
     return total;
   }
 
+  /** Drops every conversation the account takes part in, with both sides' unread counts of it (a deleted account). */
+  forgetAccount(account: string): void {
+    for (const [key, list] of this.conversations) {
+      const first = list[0];
+      if (!first || first.from === account || first.to === account) {
+        this.conversations.delete(key);
+        this.conversationBytes.delete(key);
+      }
+    }
+    for (const key of this.unread.keys()) {
+      const [owner, peer] = key.split('\n');
+      if (owner === account || peer === account) this.unread.delete(key);
+    }
+  }
+
   /** Every message, oldest first. */
   all(): StoredMessage[] {
     return [...this.conversations.values()].flat().sort((a, b) => (before(a, b) ? -1 : 1));

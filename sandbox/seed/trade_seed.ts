@@ -28,6 +28,8 @@ export interface OrderRecord {
   reality_price: string;
   /** What this order took from the balance (the price less a deposit paid before): what a cancel gives back. */
   charged_cents: number;
+  /** When it was made, for the cancel of an order left unpaid. */
+  placed_at: number;
   /** When it was paid, for the hand-over; null while unpaid. */
   paid_at: number | null;
   title: string;

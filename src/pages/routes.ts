@@ -28,6 +28,18 @@ export const routes = {
   msg: route('msg', () => import('./msg/msg/msg_page'), { shared: true }),
   my: route('my', () => import('./my/my/my_page'), { shared: true }),
 
+  // the personal centre's pages
+  profile: route('profile', () => import('./my/profile/profile_page')),
+  collection: route('collection', () => import('./my/collections/collection_page')),
+  records: route('records', () => import('./my/records/records_page')),
+  invite: route('invite', () => import('./my/invite/invite_page')),
+  goodsList: route('goodsList', () => import('./my/goods_list/goods_list_page')),
+  /** The argument is the page's title, "我的砍价". */
+  priceMy: route<string>('priceMy', () => import('./my/price_my/price_my_page')),
+  /** The argument is the page's title, "买家砍价". */
+  priceBuyer: route<string>('priceBuyer', () => import('./my/price_buyer/price_buyer_page')),
+  tousu: route('tousu', () => import('./home/tousu/tousu_page')),
+
   // the marketplace
   search: route('search', () => import('./home/search/search_page')),
   searchResult: route<SearchResultArgs>('searchResult', () => import('./home/search_result/search_result_page')),

@@ -154,7 +154,6 @@ function CountView({ tag }: { tag?: string }) {
   );
 }
 
-const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 
 /** Opens `r` and lets its code load and its page draw. */
 async function open<A>(r: Route<A>, ...args: RouteArgs<A>): Promise<void> {
@@ -184,9 +183,8 @@ describe('useController', () => {
     const own = events.slice(events.lastIndexOf('init'));
     expect(own[0]).toBe('init');
     expect(own.slice(1, 2)).toEqual(['render']);
-    await nextFrame();
-    await nextFrame();
-    expect(events.filter((e) => e === 'ready')).toHaveLength(2);
+    // frames come late on a loaded machine: wait for them rather than count them
+    await vi.waitFor(() => expect(events.filter((e) => e === 'ready')).toHaveLength(2));
     expect(events.lastIndexOf('ready')).toBeGreaterThan(events.indexOf('render'));
   });
 

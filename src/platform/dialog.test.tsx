@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeAllControllers } from './controller';
-import { showDialog, type DialogHandle } from './dialog';
+import { showDialog, useDialogTitleId, type DialogHandle } from './dialog';
 import { nav, NavigatorHost } from './navigator';
 import { resetStack } from './page_stack';
 import { testRoute } from '@/test_support/test_routes';
@@ -102,5 +102,47 @@ describe('showDialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     act(() => nav.back());
     expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+});
+
+describe('the name of a dialog', () => {
+  /** A card whose heading takes the id the frame names the dialog by. */
+  function Titled({ title }: { title: string }) {
+    return (
+      <div>
+        <h2 id={useDialogTitleId()}>{title}</h2>
+        <p>body</p>
+      </div>
+    );
+  }
+
+  it('is its title, one id per dialog, when two are open', () => {
+    render(<NavigatorHost initial={Home} />);
+    act(() => {
+      showDialog(() => <Titled title="提示" />);
+      showDialog(() => <Titled title="注销账号" />);
+    });
+    const dialogs = screen.getAllByRole('dialog');
+    expect(dialogs.map((d) => d.getAttribute('aria-labelledby'))).toEqual([
+      dialogs[0].querySelector('h2')?.id,
+      dialogs[1].querySelector('h2')?.id,
+    ]);
+    expect(new Set(dialogs.map((d) => d.querySelector('h2')?.id)).size).toBe(2);
+    expect(screen.getByRole('dialog', { name: '提示' })).toBe(dialogs[0]);
+    expect(screen.getByRole('dialog', { name: '注销账号' })).toBe(dialogs[1]);
+  });
+
+  it('is the label given, for content with no title of its own', () => {
+    render(<NavigatorHost initial={Home} />);
+    act(() => {
+      showDialog(() => <p>body</p>, { label: '图片' });
+    });
+    const dialog = screen.getByRole('dialog', { name: '图片' });
+    expect(dialog.getAttribute('aria-labelledby')).toBeNull();
+  });
+
+  it('has no title id outside a dialog', () => {
+    render(<Titled title="提示" />);
+    expect(screen.getByRole('heading').getAttribute('id')).toBeNull();
   });
 });

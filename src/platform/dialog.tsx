@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { createContext, useContext, type MouseEvent, type ReactNode } from 'react';
 import { pushEntry, removeEntry, type Pushed } from './page_stack';
 import styles from './dialog.module.css';
 
@@ -7,6 +7,21 @@ export interface DialogOptions {
   position?: 'center' | 'bottom';
   /** Whether a tap on the barrier or the browser's back action closes it; default true. */
   dismissible?: boolean;
+  /**
+   * What a screen reader calls a dialog that shows no title of its own. Without it
+   * the dialog is named by its title, the element that takes `useDialogTitleId()`.
+   */
+  label?: string;
+}
+
+const TitleIdContext = createContext<string | undefined>(undefined);
+
+/**
+ * The id for the dialog's title, so that the title names the dialog
+ * (`aria-labelledby`); none outside a dialog.
+ */
+export function useDialogTitleId(): string | undefined {
+  return useContext(TitleIdContext);
 }
 
 export interface DialogHandle {
@@ -36,6 +51,7 @@ function showDialogEntry(render: () => ReactNode, opts: DialogOptions): Pushed {
   const dismissible = opts.dismissible ?? true;
 
   const renderFrame = (entryId: number): ReactNode => {
+    const titleId = `dialog-${entryId}-title`;
     const onBarrier = (e: MouseEvent<HTMLDivElement>): void => {
       if (dismissible && e.target === e.currentTarget) removeEntry(entryId);
     };
@@ -45,8 +61,14 @@ function showDialogEntry(render: () => ReactNode, opts: DialogOptions): Pushed {
         data-dialog-barrier=""
         onClick={onBarrier}
       >
-        <div className={styles.content} role="dialog" aria-modal="true">
-          {render()}
+        <div
+          className={styles.content}
+          role="dialog"
+          aria-modal="true"
+          aria-label={opts.label}
+          aria-labelledby={opts.label === undefined ? titleId : undefined}
+        >
+          <TitleIdContext.Provider value={titleId}>{render()}</TitleIdContext.Provider>
         </div>
       </div>
     );

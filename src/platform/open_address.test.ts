@@ -4,20 +4,35 @@ import { openAddress, openTargetOf } from './open_address';
 
 afterEach(() => vi.restoreAllMocks());
 
+/** Addresses the app must never open: scripts, local data, and schemes that would take the page itself away. */
+const REFUSED = [
+  'javascript:alert(1)',
+  'JavaScript:alert(1)',
+  'data:text/html,<b>x</b>',
+  'blob:https://a.example/123',
+  'file:///etc/passwd',
+  'about:blank',
+  'ABOUT:blank',
+  'weixin://dl/chat',
+  'tel:10086',
+  'mailto:kefu@example.com',
+  'sms:10086',
+  'intent://scan/#Intent;scheme=zxing;end',
+  'vbscript:msgbox(1)',
+  'ftp://files.example/a.zip',
+  'ws://live.example/room',
+  'unknown-scheme:anything',
+  'not an address',
+  '/relative/room/1',
+  '',
+];
+
 describe('openTargetOf', () => {
   it.each([
     ['https://live.example/room/1', 'browser'],
     ['http://live.example/room/1', 'browser'],
     ['  HTTPS://live.example/  ', 'browser'],
-    ['javascript:alert(1)', 'refused'],
-    ['JavaScript:alert(1)', 'refused'],
-    ['data:text/html,<b>x</b>', 'refused'],
-    ['blob:https://a.example/123', 'refused'],
-    ['file:///etc/passwd', 'refused'],
-    ['not an address', 'refused'],
-    ['', 'refused'],
-    ['weixin://dl/chat', 'system'],
-    ['tel:10086', 'system'],
+    ...REFUSED.map((address) => [address, 'refused']),
   ])('%s goes to %s', (address, target) => {
     expect(openTargetOf(address)).toBe(target);
   });
@@ -30,9 +45,11 @@ describe('openAddress', () => {
     expect(open).toHaveBeenCalledWith('https://live.example/room/1', '_blank', 'noopener,noreferrer');
   });
 
-  it('opens nothing for a refused address', () => {
+  it.each(REFUSED)('opens nothing and leaves the app where it is for %j', (address) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    expect(openAddress('javascript:alert(1)')).toBe(false);
+    const here = window.location.href;
+    expect(openAddress(address)).toBe(false);
     expect(open).not.toHaveBeenCalled();
+    expect(window.location.href).toBe(here);
   });
 });

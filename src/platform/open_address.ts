@@ -1,10 +1,13 @@
 // Opening an address that came from the server, outside the app.
 
-const REFUSED_SCHEMES = new Set(['javascript:', 'data:', 'blob:', 'file:']);
+export type OpenTarget = 'browser' | 'refused';
 
-export type OpenTarget = 'browser' | 'system' | 'refused';
-
-/** Where `address` goes: http(s) to a new browser tab, script-bearing or local schemes nowhere, the rest to the system. */
+/**
+ * Where `address` goes: http(s) to a new browser tab, every other scheme
+ * nowhere. Handing one to the page itself (`about:blank`, an app's own scheme)
+ * would take the app away and lose its state, and a script-bearing one would
+ * run as the app.
+ */
 export function openTargetOf(address: string): OpenTarget {
   let url: URL;
   try {
@@ -12,17 +15,13 @@ export function openTargetOf(address: string): OpenTarget {
   } catch {
     return 'refused';
   }
-  if (url.protocol === 'http:' || url.protocol === 'https:') return 'browser';
-  return REFUSED_SCHEMES.has(url.protocol) ? 'refused' : 'system';
+  return url.protocol === 'http:' || url.protocol === 'https:' ? 'browser' : 'refused';
 }
 
-/** Opens `address`; false when it is not one to open. */
+/** Opens `address` in a new tab; false when it is not one to open. */
 export function openAddress(address: string): boolean {
-  const target = openTargetOf(address);
-  if (target === 'refused') return false;
-  const url = new URL(address.trim()).href;
+  if (openTargetOf(address) === 'refused') return false;
   // a new tab keeps the app where it was; it learns nothing of the app
-  if (target === 'browser') window.open(url, '_blank', 'noopener,noreferrer');
-  else window.location.assign(url);
+  window.open(new URL(address.trim()).href, '_blank', 'noopener,noreferrer');
   return true;
 }

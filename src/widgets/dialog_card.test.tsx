@@ -22,6 +22,8 @@ interface Case {
   /** The buttons left to right, each with what it reports. */
   buttons: [text: string, report: string][];
   shown: string[];
+  /** What a screen reader calls the dialog. */
+  named: string;
 }
 
 const cases: Case[] = [
@@ -33,6 +35,17 @@ const cases: Case[] = [
       ['删除', 'sure'],
     ],
     shown: ['提示', '确定删除吗？'],
+    named: '提示',
+  },
+  {
+    name: 'MySimpleDialog with a title',
+    make: (cb) => <MySimpleDialog callBack={cb} title="注销账号" content="" sureText="注销" cancelText="取消" />,
+    buttons: [
+      ['取消', 'cancel'],
+      ['注销', 'sure'],
+    ],
+    shown: ['注销账号'],
+    named: '注销账号',
   },
   {
     name: 'MyAgreemnentDialog',
@@ -42,6 +55,7 @@ const cases: Case[] = [
       ['已阅读并同意', 'sure'],
     ],
     shown: ['提示', '请阅读并同意', '《用户协议》', '《隐私协议》'],
+    named: '提示',
   },
   {
     name: 'MyAPrivacyDialog',
@@ -51,18 +65,21 @@ const cases: Case[] = [
       ['已阅读并同意', 'sure'],
     ],
     shown: ['隐私保护提示', '隐私正文'],
+    named: '隐私保护提示',
   },
   {
     name: 'MyOneDialog',
     make: (cb) => <MyOneDialog callBack={cb} title={ODD} content={ODD} sureText={ODD} />,
     buttons: [['确定', 'sure']],
     shown: ['提示', '有防沉迷账号，禁止交易!'],
+    named: '提示',
   },
   {
     name: 'MySellDialog',
     make: (cb) => <MySellDialog callBack={cb} />,
     buttons: [['我知道了', 'go']],
     shown: ['提交成功', '已进入审核阶段，审核通过后账号会自动上架'],
+    named: '提交成功',
   },
 ];
 
@@ -91,7 +108,12 @@ afterEach(() => {
   closeAllControllers();
 });
 
-describe.each(cases)('$name', ({ make, buttons, shown }) => {
+describe.each(cases)('$name', ({ make, buttons, shown, named }) => {
+  it('is named by its title', () => {
+    open(make);
+    expect(screen.getByRole('dialog', { name: named })).toBeTruthy();
+  });
+
   it('shows its texts and its buttons in order', () => {
     open(make);
     const text = screen.getByRole('dialog').textContent ?? '';

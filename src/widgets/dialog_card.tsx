@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useDialogTitleId } from '@/platform/dialog';
 import styles from './dialog_card.module.css';
 
 /**
@@ -29,8 +30,13 @@ export function DialogCard({ height, children }: { height: DialogCardHeight; chi
   return <div className={`${styles.card} ${HEIGHTS[height]}`}>{children}</div>;
 }
 
+/** The card's title; it names the dialog it stands in. */
 export function DialogTitle({ text }: { text: string }) {
-  return <h2 className={styles.title}>{text}</h2>;
+  return (
+    <h2 className={styles.title} id={useDialogTitleId()}>
+      {text}
+    </h2>
+  );
 }
 
 /** A centred message in the dialogs' dark grey. */

@@ -1,3 +1,4 @@
+import { useDialogTitleId } from '@/platform/dialog';
 import { CancelSureButtons, DialogCard, DialogGap, type DialogCallBack } from './dialog_card';
 import { HtmlView } from './html_view';
 import styles from './my_a_privacy_dialog.module.css';
@@ -15,7 +16,9 @@ export interface MyAPrivacyDialogProps {
 export function MyAPrivacyDialog({ callBack, content }: MyAPrivacyDialogProps) {
   return (
     <DialogCard height={404}>
-      <h2 className={styles.heading}>隐私保护提示</h2>
+      <h2 className={styles.heading} id={useDialogTitleId()}>
+        隐私保护提示
+      </h2>
       <DialogGap size={5} />
       <div className={styles.box}>
         <HtmlView html={content} />

@@ -1,3 +1,4 @@
+import { useDialogTitleId } from '@/platform/dialog';
 import { assetUrl } from './asset_url';
 import { DialogButton, DialogCard, DialogGap, type DialogCallBack } from './dialog_card';
 import styles from './my_sell_dialog.module.css';
@@ -12,7 +13,10 @@ export function MySellDialog({ callBack }: MySellDialogProps) {
     <DialogCard height={227}>
       <img className={styles.picture} src={assetUrl('assets/images/success.png')} alt="" draggable={false} />
       <DialogGap size={14} />
-      <p className={styles.text}>提交成功</p>
+      {/* no title: the first line names the dialog */}
+      <p className={styles.text} id={useDialogTitleId()}>
+        提交成功
+      </p>
       <DialogGap size={7} />
       <p className={styles.text}>已进入审核阶段，审核通过后账号会自动上架</p>
       <DialogGap size={19} />

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '@/config';
 import type { CachedPicture, PictureCache } from '@/platform/image_cache/image_cache';
+import { captureLogLines } from '@/test_support/log_lines';
 import { NetImage } from './net_image';
 
 /** A cache whose answers the test gives, one per load. */
@@ -20,7 +22,10 @@ class FakeCache implements PictureCache {
 let fake: FakeCache;
 vi.mock('@/platform/image_cache/image_cache', () => ({ pictureCache: () => fake }));
 
-const ADDRESS = 'http://localhost:8080/pics//banner_1.svg';
+// on the picture server, as the app builds its picture addresses
+const ADDRESS = `${config.picBase}//banner_1.svg`;
+const COVER = `${config.picBase}/goods/cover_1.svg`;
+const log = captureLogLines();
 const blob = new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>'], { type: 'image/svg+xml' });
 let objectUrls: number;
 
@@ -126,12 +131,78 @@ describe('NetImage', () => {
     const { container, rerender } = render(<NetImage src={ADDRESS} width={50} height={50} />);
     await fake.answer(0, { kind: 'blob', blob });
     fireEvent.load(container.querySelector('img') as HTMLImageElement);
-    rerender(<NetImage src="http://localhost:8080/pics/goods/cover_1.svg" width={50} height={50} />);
+    rerender(<NetImage src={COVER} width={50} height={50} />);
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:http://localhost/1');
-    expect(fake.loads.map((l) => l.address)).toEqual([ADDRESS, 'http://localhost:8080/pics/goods/cover_1.svg']);
+    expect(fake.loads.map((l) => l.address)).toEqual([ADDRESS, COVER]);
     // the new picture starts from the placeholder
     expect(box(container).dataset.netImage).toBe('loading');
     expect(container.querySelector('img')).toBeNull();
+  });
+
+  describe('an address off the picture server', () => {
+    it.each([
+      { what: 'on another host', src: 'https://tracker.example.net/banner.png' },
+      { what: 'on a host that only ends like the picture server', src: 'https://evil-localhost.example/a.png' },
+      { what: 'a data address', src: 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg"/>' },
+      { what: 'a script', src: 'javascript:alert(1)' },
+    ])('$what keeps the placeholder and is never loaded, cached or not', ({ src }) => {
+      const cached = render(<NetImage src={src} width={50} height={50} />);
+      const plain = render(<NetImage src={src} width={50} height={50} cache={false} />);
+      for (const { container } of [cached, plain]) {
+        expect(box(container).dataset.netImage).toBe('failed');
+        expect(box(container).className).toContain('placeholder');
+        expect(container.querySelector('img')).toBeNull();
+      }
+      expect(fake.loads).toEqual([]);
+      expect(log).toEqual([`picture not loaded, it is not on the picture server: ${src}`]);
+    });
+
+    it('is logged once however many boxes show it', () => {
+      const src = 'https://tracker.example.net/row.png';
+      const { rerender } = render(
+        <>
+          <NetImage src={src} width={50} height={50} />
+          <NetImage src={src} width={50} height={50} cache={false} />
+        </>,
+      );
+      rerender(
+        <>
+          <NetImage src={src} width={60} height={60} />
+          <NetImage src={src} width={60} height={60} cache={false} />
+        </>,
+      );
+      expect(log).toEqual([`picture not loaded, it is not on the picture server: ${src}`]);
+    });
+
+    it('a box whose address moves to the picture server loads it', async () => {
+      const { container, rerender } = render(
+        <NetImage src="https://tracker.example.net/x.png" width={50} height={50} />,
+      );
+      rerender(<NetImage src={COVER} width={50} height={50} />);
+      expect(box(container).dataset.netImage).toBe('loading');
+      expect(fake.loads.map((l) => l.address)).toEqual([COVER]);
+      await fake.answer(0, { kind: 'blob', blob });
+      expect(container.querySelector('img')?.getAttribute('src')).toBe('blob:http://localhost/1');
+    });
+
+    it('an address on the app own origin loads, relative or not', () => {
+      const { container } = render(
+        <>
+          <NetImage src="/assets/images/empty.png" width={50} height={50} cache={false} />
+          <NetImage src={`${location.origin}/assets/images/empty.png`} width={50} height={50} />
+        </>,
+      );
+      expect(container.querySelector('img')?.getAttribute('src')).toBe('/assets/images/empty.png');
+      expect(fake.loads.map((l) => l.address)).toEqual([`${location.origin}/assets/images/empty.png`]);
+      expect(log).toEqual([]);
+    });
+
+    it('an empty address is no picture: the placeholder, nothing loaded and nothing logged', () => {
+      const { container } = render(<NetImage src="" width={50} height={50} />);
+      expect(box(container).dataset.netImage).toBe('failed');
+      expect(fake.loads).toEqual([]);
+      expect(log).toEqual([]);
+    });
   });
 
   it.each([

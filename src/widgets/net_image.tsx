@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { pictureCache } from '@/platform/image_cache/image_cache';
+import { allowedPictureAddress } from '@/platform/image_cache/picture_address';
 import { h, r, w } from '@/platform/screen';
 import styles from './net_image.module.css';
 
@@ -52,7 +53,8 @@ function whenNearViewport(el: Element, begin: () => void): () => void {
  * A picture from the network, drawn at the size it is shown, on a light grey
  * placeholder while it loads and when it cannot be shown. Cached pictures come
  * from the disk cache (30 days, 200 files) as object URLs, loaded once near the
- * viewport; the others are plain lazy images.
+ * viewport; the others are plain lazy images. Only pictures on the picture
+ * server and the app's own origin load: any other address keeps the placeholder.
  */
 export function NetImage(props: NetImageProps) {
   const { src, cache = true } = props;
@@ -62,12 +64,14 @@ export function NetImage(props: NetImageProps) {
 
 function NetImageBox({ src, width, height, fit = 'cover', radius, cache, alt = '', className }: NetImageProps) {
   const box = useRef<HTMLSpanElement>(null);
-  const [phase, setPhase] = useState<Phase>('loading');
-  const [shown, setShown] = useState<string | null>(cache ? null : src);
+  // the box is keyed by its address, so this is decided once per address
+  const [allowed] = useState(() => allowedPictureAddress(src) !== null);
+  const [phase, setPhase] = useState<Phase>(allowed ? 'loading' : 'failed');
+  const [shown, setShown] = useState<string | null>(cache || !allowed ? null : src);
 
   useEffect(() => {
     const el = box.current;
-    if (!cache || !el) return;
+    if (!cache || !allowed || !el) return;
     let mounted = true;
     let objectUrl: string | null = null;
     const stopWatching = whenNearViewport(el, () => {
@@ -86,7 +90,7 @@ function NetImageBox({ src, width, height, fit = 'cover', radius, cache, alt = '
       stopWatching();
       if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
     };
-  }, [cache, src]);
+  }, [allowed, cache, src]);
 
   const style: CSSProperties = {
     width: length(width, w),

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AccountEdit2Text, type AccountEdit2TextProps } from './account_edit2_text';
 import { assetUrl } from './asset_url';
+import { BusySpinner, busyProps } from './busy';
 import { CodeButton } from './code_button';
 import styles from './sign_in_frame.module.css';
 
@@ -72,10 +73,13 @@ export function CodeRow({
   onChanged,
   buttonText,
   onCodeTap,
+  codeBusy = false,
 }: {
   onChanged: (text: string) => void;
   buttonText: string;
   onCodeTap: () => void;
+  /** A code request is out. */
+  codeBusy?: boolean;
 }) {
   return (
     <div className={styles.codeRow}>
@@ -87,15 +91,29 @@ export function CodeRow({
           icon="assets/images/login_code.png"
         />
       </div>
-      <CodeButton text={buttonText} onTap={onCodeTap} />
+      <CodeButton text={buttonText} onTap={onCodeTap} busy={codeBusy} />
     </div>
   );
 }
 
+export interface MainButtonProps {
+  text: string;
+  onTap: () => void;
+  className?: string;
+  /** The form is out: the button shows it is working and takes no taps. */
+  busy?: boolean;
+}
+
 /** The form's red main button. */
-export function MainButton({ text, onTap, className }: { text: string; onTap: () => void; className?: string }) {
+export function MainButton({ text, onTap, className, busy = false }: MainButtonProps) {
   return (
-    <button type="button" className={`hit ${styles.mainButton} ${className ?? ''}`} onClick={onTap}>
+    <button
+      type="button"
+      className={`hit ${styles.mainButton} ${className ?? ''}`}
+      onClick={onTap}
+      {...busyProps(busy)}
+    >
+      <BusySpinner busy={busy} />
       {text}
     </button>
   );

@@ -27,6 +27,11 @@ export class CodeCountdown {
     return this._stopTimer !== undefined;
   }
 
+  /** A code request is out: the button shows it is working. */
+  get isBusy(): boolean {
+    return this.owner.isBusy(BUSY_KEY);
+  }
+
   /**
    * A tap on the button. One countdown per page: taps while a request is out are
    * dropped too, since its reply may still start one; the button is free again
@@ -63,6 +68,14 @@ export class CodeCountdown {
     this._stopTimer?.();
     this._stopTimer = undefined;
     this.value = CODE_SECONDS;
+  }
+
+  /** Ends a running countdown early: the button is idle, as after the countdown's own end. */
+  reset(): void {
+    if (!this.isCounting) return;
+    this.stop();
+    this.text = CODE_AGAIN_TEXT;
+    this.owner.update();
   }
 
   private _tick(): void {

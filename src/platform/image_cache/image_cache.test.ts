@@ -103,8 +103,8 @@ describe('WorkerPictureCache', () => {
   });
 
   it('matches each answer to its request', async () => {
-    const first = cache.load('http://localhost/a.png');
-    const second = cache.load('http://localhost/b.png');
+    const first = cache.load('http://localhost:8080/pics/a.png');
+    const second = cache.load('http://localhost:8080/pics/b.png');
     workers[0].answer(1, { kind: 'refused', reason: 'HTTP 404' });
     expect(await settled(first)).toBe('pending');
     expect(await second).toEqual({ kind: 'failed' });
@@ -135,7 +135,7 @@ describe('WorkerPictureCache', () => {
       reason: 'the worker did not start in time',
     },
   ])('loads every picture from the network, after one log line, when $how', async ({ breakIt, reason }) => {
-    const waiting = [cache.load(ADDRESS), cache.load('http://localhost/b.png')];
+    const waiting = [cache.load(ADDRESS), cache.load('http://localhost:8080/pics/b.png')];
     breakIt(workers[0]);
     expect(await Promise.all(waiting)).toEqual([{ kind: 'direct' }, { kind: 'direct' }]);
     expect(await cache.load(ADDRESS)).toEqual({ kind: 'direct' });
@@ -166,8 +166,28 @@ describe('WorkerPictureCache', () => {
     expect(log).toEqual(['image cache unavailable, pictures load from the network: Worker is not defined']);
   });
 
-  it('leaves an address that is no address to the plain image', async () => {
-    expect(await cache.load('http://[bad')).toEqual({ kind: 'direct' });
+  it.each([
+    ['on another host', 'https://pictures.elsewhere.example/cover.png'],
+    ['on the picture host under another port', 'http://localhost:9090/pics/a.png'],
+    ['that is no address', 'http://[bad'],
+    ['that is a data address', 'data:image/png;base64,iVBORw0KGgo='],
+  ])('never hands the worker an address %s: the placeholder, after one log line', async (_, address) => {
+    expect(await cache.load(address)).toEqual({ kind: 'failed' });
+    expect(await cache.load(address)).toEqual({ kind: 'failed' });
     expect(workers).toHaveLength(0);
+    expect(log).toEqual([`picture not loaded, it is not on the picture server: ${address}`]);
+  });
+
+  it('refuses another host even when the cache cannot start, rather than leaving it to the plain image', async () => {
+    void cache.load(ADDRESS);
+    workers[0].say({ type: 'broken', reason: 'Error: Missing required OPFS APIs.' });
+    expect(await cache.load(ADDRESS)).toEqual({ kind: 'direct' });
+    expect(await cache.load('https://pictures.elsewhere.example/banner.png')).toEqual({ kind: 'failed' });
+    expect(workers[0].requests.map((r) => r.address)).toEqual([ADDRESS]);
+  });
+
+  it('hands the worker the address as the browser reads it', () => {
+    void cache.load('http://localhost:8080/pics//goods/../goods/cover_1.svg');
+    expect(workers[0].requests.map((r) => r.address)).toEqual(['http://localhost:8080/pics//goods/cover_1.svg']);
   });
 });

@@ -1,13 +1,15 @@
 // The page's side of the picture cache. The worker, and SQLite with it, start
 // with the first picture asked for. Where they cannot start, every picture is
 // loaded from the network as a plain image, after one line in the debug log.
+// Only pictures on the picture server and the app's own origin are loaded.
 import { logLine } from '@/platform/log';
+import { allowedPictureAddress } from './picture_address';
 import type { PictureRequest, WorkerAnswer, WorkerMessage } from './worker_messages';
 
 export type CachedPicture =
   /** The bytes, from storage or just downloaded (and stored when possible). */
   | { readonly kind: 'blob'; readonly blob: Blob }
-  /** The server answered without a picture: show the failure placeholder. */
+  /** The server answered without a picture, or the address is not one to load: show the failure placeholder. */
   | { readonly kind: 'failed' }
   /** The cache could not help: load the address as a plain image. */
   | { readonly kind: 'direct' };
@@ -41,16 +43,9 @@ function pictureOf(answer: WorkerAnswer): CachedPicture {
     case 'refused':
       return FAILED;
     case 'unreachable':
-      // a download the worker could not make (another origin, say) may still work as a plain image
+      // a download the worker could not make (a picture server that allows no cross-origin
+      // reads, say) may still work as a plain image
       return DIRECT;
-  }
-}
-
-function absolute(address: string): string | null {
-  try {
-    return new URL(address, typeof location === 'undefined' ? undefined : location.href).href;
-  } catch {
-    return null;
   }
 }
 
@@ -64,9 +59,10 @@ export class WorkerPictureCache implements PictureCache {
   constructor(private readonly options: WorkerPictureCacheOptions) {}
 
   load(address: string): Promise<CachedPicture> {
-    const target = absolute(address);
-    const worker = this.broken || target === null ? null : (this.worker ?? this.start());
-    if (!worker || target === null) return Promise.resolve(DIRECT);
+    const target = allowedPictureAddress(address);
+    if (target === null) return Promise.resolve(FAILED);
+    const worker = this.broken ? null : (this.worker ?? this.start());
+    if (!worker) return Promise.resolve(DIRECT);
     return new Promise((resolve) => {
       const id = this.nextId++;
       this.waiting.set(id, resolve);

@@ -66,7 +66,7 @@ export function showUpdateDialog(opts: UpdateDialogOptions): UpdateDialog {
     );
   }
 
-  const handle = showDialog(() => <Content />, { dismissible: false });
+  const handle = showDialog(() => <Content />, { dismissible: false, label: opts.title });
   void handle.closed.then(() => {
     showing = false;
   });

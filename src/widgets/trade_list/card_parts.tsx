@@ -1,7 +1,7 @@
 // The parts the trading list cards are made of. A card stacks them as
 // first line, rule, cover row, rule, bottom line; each page fills in its own
 // number, status, prices, date and buttons.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ButtonHTMLAttributes, CSSProperties, ReactNode } from 'react';
 import { Common } from '@/utils/common';
 import { assetUrl } from '@/widgets/asset_url';
 import { NetImage } from '@/widgets/net_image';
@@ -55,21 +55,28 @@ export function CardRule() {
   return <div className={styles.rule} aria-hidden="true" />;
 }
 
+export interface CardCoverProps {
+  imgUrl: string;
+  /** The address is shown as it stands, not put behind the picture server (the favourites' covers). */
+  addressAsIs?: boolean;
+}
+
 /** The cover at the picture server's address, with the guarantee badge over its corner. */
-export function CardCover({ imgUrl }: { imgUrl: string }) {
+export function CardCover({ imgUrl, addressAsIs = false }: CardCoverProps) {
+  const src = addressAsIs ? imgUrl : Common.realPicPath(imgUrl);
   return (
     <span className={styles.cover}>
-      <NetImage src={Common.realPicPath(imgUrl)} width={100} height={78} radius={10} fit="cover" cache={false} />
+      <NetImage src={src} width={100} height={78} radius={10} fit="cover" cache={false} />
       <GuaranteeBadge />
     </span>
   );
 }
 
 /** The cover and, to its right, the page's column of lines. */
-export function CardCoverRow({ imgUrl, children }: { imgUrl: string; children: ReactNode }) {
+export function CardCoverRow({ children, ...cover }: CardCoverProps & { children: ReactNode }) {
   return (
     <div className={styles.coverRow}>
-      <CardCover imgUrl={imgUrl} />
+      <CardCover {...cover} />
       <div className={styles.column}>{children}</div>
     </div>
   );
@@ -111,5 +118,39 @@ export function CardBottomLine({ date, children }: { date: string; children?: Re
       <span className={styles.date}>{Common.transferDate(date)}</span>
       <span className={styles.buttons}>{children}</span>
     </div>
+  );
+}
+
+/**
+ * The grey strip under a favourite's or a viewed listing's cover row: "状态:"
+ * and the label (in the page's colour, grey when none is given), and beside
+ * it "商品编号：" and the number.
+ */
+export function CardStatusStrip({ label, labelColor, number }: { label: string; labelColor?: string; number: string }) {
+  return (
+    <div className={styles.statusStrip} data-status-strip="">
+      <span className={styles.stripStatus}>
+        状态:
+        <span style={labelColor === undefined ? undefined : { color: labelColor }} data-status-label="">
+          {label}
+        </span>
+      </span>
+      <span className={styles.stripNumber}>商品编号：{number}</span>
+    </div>
+  );
+}
+
+export interface CardWideButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
+  /** Grey outline on white, or white on the trade's red. */
+  look: 'outline' | 'red';
+}
+
+/** A card's one button across its whole width, pill-shaped. */
+export function CardWideButton({ look, className, children, ...rest }: CardWideButtonProps) {
+  const lookClass = look === 'red' ? styles.wideRed : styles.wideOutline;
+  return (
+    <button type="button" {...rest} className={`hit ${styles.wideButton} ${lookClass} ${className ?? ''}`}>
+      {children}
+    </button>
   );
 }

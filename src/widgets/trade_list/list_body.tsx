@@ -1,5 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import type { JsonRecord } from '@/generated/json/base/record';
 import { EmptyPicture } from './card_parts';
 import type { ListController } from './list_controller';
 import { TradeList } from './trade_list';
@@ -7,7 +8,13 @@ import styles from './list_body.module.css';
 
 export const RETRY_TEXT = '加载失败，点击重试';
 
-export interface ListBodyProps<T> {
+/**
+ * What a list that answered with no record shows: the empty picture (the
+ * default), nothing at all, or the list frame with no cards.
+ */
+export type WhenEmpty = 'picture' | 'blank' | 'frame';
+
+export interface ListBodyProps<T extends JsonRecord> {
   c: ListController<T>;
   /** The card of one record. */
   card: (item: T) => ReactNode;
@@ -18,10 +25,19 @@ export interface ListBodyProps<T> {
   /** The list's height, a CSS length. */
   height: string;
   itemHeightGuess?: string;
+  whenEmpty?: WhenEmpty;
 }
 
 /** What a list page shows under its tabs: a spinner, the empty picture, a retry, or the cards. */
-export function ListBody<T>({ c, card, keyOf, emptyTop, height, itemHeightGuess }: ListBodyProps<T>) {
+export function ListBody<T extends JsonRecord>({
+  c,
+  card,
+  keyOf,
+  emptyTop,
+  height,
+  itemHeightGuess,
+  whenEmpty = 'picture',
+}: ListBodyProps<T>) {
   const items = c.items;
   if (c.state === 'failed') {
     return (
@@ -33,14 +49,15 @@ export function ListBody<T>({ c, card, keyOf, emptyTop, height, itemHeightGuess 
       </div>
     );
   }
-  if (items.length === 0) {
-    return c.state === 'loading' ? (
+  if (items.length === 0 && c.state === 'loading') {
+    return (
       <div className={styles.loading} style={{ paddingTop: `calc(var(--sw) * ${emptyTop})` }} data-list-loading="">
         <SpinLoading aria-label="加载中" />
       </div>
-    ) : (
-      <EmptyPicture top={emptyTop} />
     );
+  }
+  if (items.length === 0 && whenEmpty !== 'frame') {
+    return whenEmpty === 'picture' ? <EmptyPicture top={emptyTop} /> : null;
   }
   return (
     <TradeList

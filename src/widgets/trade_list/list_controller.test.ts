@@ -106,3 +106,18 @@ describe('later answers', () => {
     expect([c.tabIndex, ...seen(c)]).toEqual([2, 'shown', [200]]);
   });
 });
+
+describe('records a card cannot draw', () => {
+  class KeyedList extends TestList {
+    protected override readonly rowFields = ['id'] as const;
+  }
+
+  it('are left out, the others shown', async () => {
+    back = fakeBackEnd({
+      getList: reply({ code: 200, data: [row(1), { id: '12345678901234567890123456789' }, row(3)] }),
+    });
+    const c = putController(KeyedList);
+    await settle();
+    expect(seen(c)).toEqual(['shown', [1, 3]]);
+  });
+});

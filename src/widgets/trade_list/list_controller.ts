@@ -2,6 +2,7 @@
 // on the list frame, with the one rule the list pages share for a list reply.
 import type { Answer } from '@/api/answer';
 import { fieldOf, type JsonRecord } from '@/generated/json/base/record';
+import { completeRows, type FieldName } from '@/widgets/complete_rows';
 import { Controller, type AskOptions } from '@/platform/controller';
 import { nav } from '@/platform/navigator';
 import type { Route, RouteArgs } from '@/platform/route';
@@ -22,7 +23,7 @@ const LIST_KEY = 'list';
  * tab whose first load got no reply, an error status or an undecodable reply shows
  * the failed state, with a retry.
  */
-export abstract class ListController<T, A = unknown, R = unknown> extends Controller<A, R> {
+export abstract class ListController<T extends JsonRecord, A = unknown, R = unknown> extends Controller<A, R> {
   items: T[] = [];
   state: ListState = 'loading';
   tabIndex = 0;
@@ -31,6 +32,8 @@ export abstract class ListController<T, A = unknown, R = unknown> extends Contro
   readonly finishLoadMore = this.refreshController.finishLoadMore;
   /** Pulling down does nothing, for the same reason. */
   readonly onRefresh = noopRefresh;
+  /** The fields a card reads or its taps need: a record lacking one is left out, and logged. */
+  protected readonly rowFields: readonly FieldName<T>[] = [];
   /** The tab whose answer the list holds; undefined before the first. */
   private _answeredTab: number | undefined;
 
@@ -59,7 +62,7 @@ export abstract class ListController<T, A = unknown, R = unknown> extends Contro
         return;
       case 'ok': {
         const data = fieldOf(answer.record, 'data');
-        if (Array.isArray(data)) this.items = data;
+        if (Array.isArray(data)) this.items = completeRows(data, this.rowFields, this.pageName);
         this._answeredTab = tab;
         this.state = this.items.length > 0 ? 'shown' : 'empty';
         break;

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllControllers, putController } from '@/platform/controller';
 import { currentToastText } from '@/platform/toast';
-import { fakeBackEnd, held, settle, type FakeBackEnd, type FakeRoute } from '@/test_support/fake_back_end';
+import {
+  CONNECTION_LOST,
+  fakeBackEnd,
+  held,
+  settle,
+  type FakeBackEnd,
+  type FakeRoute,
+} from '@/test_support/fake_back_end';
 import { provideMarkerPages } from '@/test_support/test_routes';
 import { signIn, verifiedUser, type Who } from '@/test_support/users';
 import { globals } from '@/utils/globals';
@@ -181,7 +188,7 @@ describe('the first request', () => {
   it('a visitor asks with an empty user name and sees the listing', async () => {
     const c = await open('visitor', byCode);
     expect(back.sentTo('getGoodsById')[0].get('user_name')).toBe('');
-    expect(c.isLoaded).toBe(true);
+    expect(c.state).toBe('shown');
     expect(c.clickProcessItem?.id).toBe('1');
     expect(c.groupList).toHaveLength(1);
     expect(c.imListData?.account).toBe('kf_hpzq');
@@ -189,10 +196,48 @@ describe('the first request', () => {
 
   it('a refused load shows the empty view and its "msg"', async () => {
     const c = await open('visitor', byCode, { getGoodsById: { body: { code: 201, msg: '商品不存在' } } });
-    expect(c.isEmpty).toBe(true);
-    expect(c.isLoaded).toBe(false);
+    expect(c.state).toBe('empty');
     expect(currentToastText()).toBe('商品不存在');
     expect(back.sentTo('getTransactionProcess')).toHaveLength(0);
+  });
+
+  it.each<[string, FakeRoute]>([
+    ['no reply', CONNECTION_LOST],
+    ['an error status', { status: 502, body: '' }],
+    ['a reply that is not JSON', { body: '<html>' }],
+  ])('%s: failed, nothing followed up or recorded; a retry loads it', async (_, reply) => {
+    const c = await open('visitor', byCode, { getGoodsById: reply });
+    expect(c.state).toBe('failed');
+    expect(back.sentTo('getTransactionProcess')).toHaveLength(0);
+    expect(UserUtil.getRecord()).toBe('');
+    back.route('getGoodsById', { body: { code: 200, msg: '成功', data: LISTING } });
+    c.retry();
+    expect(c.state).toBe('loading');
+    await settle();
+    expect(c.state).toBe('shown');
+    expect(back.sentTo('getGoodsById')).toHaveLength(2);
+    expect(back.sentTo('getTransactionProcess')).toHaveLength(1);
+  });
+
+  it('a retry does nothing unless the load failed', async () => {
+    const c = await open('visitor', byCode);
+    c.retry();
+    await settle();
+    expect(c.state).toBe('shown');
+    expect(back.sentTo('getGoodsById')).toHaveLength(1);
+  });
+
+  it.each<[string, FakeRoute]>([
+    ['gets no reply', CONNECTION_LOST],
+    ['gets an error status', { status: 500, body: '' }],
+  ])('a reload that %s keeps the listing shown', async (_, reply) => {
+    const c = await open('verified', byCode);
+    back.route('getGoodsById', reply);
+    c.collect();
+    await settle();
+    expect(back.sentTo('getGoodsById')).toHaveLength(2);
+    expect(c.state).toBe('shown');
+    expect(c.detailData?.goodName).toBe('和平战区账号');
   });
 
   it('an empty step list selects no step', async () => {
@@ -436,7 +481,7 @@ describe('closing', () => {
     closeAllControllers();
     reply.release();
     await settle();
-    expect(c.isLoaded).toBe(false);
+    expect(c.state).toBe('loading');
     expect(UserUtil.getRecord()).toBe('');
   });
 });

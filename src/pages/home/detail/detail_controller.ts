@@ -14,6 +14,7 @@ import { Common } from '@/utils/common';
 import { globals } from '@/utils/globals';
 import { ToastUtil } from '@/utils/toast_util';
 import { UserUtil } from '@/utils/user_util';
+import type { LoadState } from '@/widgets/load_failed_view';
 import { MySimpleDialog } from '@/widgets/my_simple_dialog';
 import type { DetailArgs } from '@/pages/route_args';
 import { routes } from '@/pages/routes';
@@ -23,6 +24,8 @@ export const NO_DATA = '未获取到数据';
 export const LINK_COPIED = '链接已复制';
 export const COPY_FAILED = '复制失败';
 export const BUY_CONFIRM = '确认购买此商品吗？';
+/** What a screen reader calls the gallery, which shows no title. */
+export const GALLERY_TITLE = '商品截图';
 /** The orders page's first tab: all orders. */
 export const ALL_ORDERS = 0;
 
@@ -46,6 +49,13 @@ function stepOf(v: JsonValue): ProcessStep | null {
   };
 }
 
+/** Whether the listing has what its follow-ups and the browsing record name it by. */
+const isWhole = (data: GoodsDetailData): boolean =>
+  isFieldSet(data, 'channelName') &&
+  isFieldSet(data, 'channelId') &&
+  isFieldSet(data, 'goodGuid') &&
+  isFieldSet(data, 'id');
+
 /** A listing's detail: its load with the follow-ups, the browsing record, and the actions behind its buttons. */
 export class DetailController extends Controller<DetailArgs> {
   recordId = '';
@@ -53,9 +63,9 @@ export class DetailController extends Controller<DetailArgs> {
   goodsId = '';
   tabIndex = 0;
   isOpen = false;
-  isEmpty = false;
+  /** The listing: asked for, shown, refused or empty, or failed before it was ever shown. */
+  state: LoadState = 'loading';
   detailData: GoodsDetailData | undefined;
-  isLoaded = false;
   processList: ProcessStep[] = [];
   clickProcessItem: ProcessStep | undefined;
   imListData: ImData | undefined;
@@ -78,28 +88,44 @@ export class DetailController extends Controller<DetailArgs> {
   async _getService(): Promise<void> {
     // by the game's code, or by its id when the opener knew no code
     const game = this.channelName === '' ? { channel_id: this.recordId } : { channel_name: this.channelName };
-    const answer = await this.ask(market.getGoodsById, { ...game, goods_id: this.goodsId, user_name: this._userName });
-    const data = answer.kind === 'ok' ? fieldOf(answer.record, 'data') : undefined;
-    // a reply without the listing changes nothing
-    if (!data) return;
-    this.detailData = data;
-    const whole =
-      isFieldSet(data, 'channelName') &&
-      isFieldSet(data, 'channelId') &&
-      isFieldSet(data, 'goodGuid') &&
-      isFieldSet(data, 'id');
-    if (passed(answer) && whole) {
+    const answer = await this.ask(
+      market.getGoodsById,
+      { ...game, goods_id: this.goodsId, user_name: this._userName },
+      { key: 'listing' },
+    );
+    if (answer.kind === 'dropped') return;
+    if (answer.kind !== 'ok') {
+      // a listing shown stays as it was; one never shown offers a retry
+      if (this.state !== 'shown') {
+        this.state = 'failed';
+        this.update();
+      }
+      return;
+    }
+    const data = fieldOf(answer.record, 'data');
+    if (data) this.detailData = data;
+    // a reply without the listing leaves a shown one as it was
+    else if (this.state === 'shown') return;
+    if (data && passed(answer) && isWhole(data)) {
       this.channelName = data.channelName;
       this.launch(() => this._getProcess());
       this.launch(() => this._getGroup());
       UserUtil.saveRecord(withEntryFirst(UserUtil.getRecord(), { channelId: this.recordId, id: data.goodGuid }));
-      this.isLoaded = true;
+      this.state = 'shown';
       this.launch(() => this._getImList(data.channelId));
     } else {
-      this.isEmpty = true;
+      this.state = 'empty';
       showMsg(answer);
     }
     this.update();
+  }
+
+  /** The failed view's tap: the first load once more. */
+  retry(): void {
+    if (this.state !== 'failed') return;
+    this.state = 'loading';
+    this.update();
+    this.launch(() => this._getService());
   }
 
   private async _getProcess(): Promise<void> {
@@ -151,7 +177,7 @@ export class DetailController extends Controller<DetailArgs> {
 
   private async _goodsCollect(): Promise<void> {
     const data = this.detailData;
-    if (!this.isLoaded || !data || !Common.checkLoginByMsg()) return;
+    if (this.state !== 'shown' || !data || !Common.checkLoginByMsg()) return;
     const user = UserUtil.getUSER();
     const answer = await this.ask(market.getGoodsCollection, {
       channel_name: this.channelName,
@@ -165,13 +191,13 @@ export class DetailController extends Controller<DetailArgs> {
 
   bargain(): void {
     const data = this.detailData;
-    if (!this.isLoaded || !data || !Common.checkLoginOrReal()) return;
+    if (this.state !== 'shown' || !data || !Common.checkLoginOrReal()) return;
     void nav.to(routes.kanjia, { channel_id: data.channelId, goods_id: String(data.id), price: data.sellPrice });
   }
 
   /** The customer-service chat of the listing's game, the listing attached; nothing until the account is known. */
   chat(): void {
-    if (!this.isLoaded || !Common.checkLoginOrReal()) return;
+    if (this.state !== 'shown' || !Common.checkLoginOrReal()) return;
     this._openChat();
   }
 
@@ -188,7 +214,7 @@ export class DetailController extends Controller<DetailArgs> {
 
   /** Buy outright, or ask customer service while online buying is off; one purchase at a time. */
   buy(): void {
-    if (!this.isLoaded || !Common.checkLoginOrReal()) return;
+    if (this.state !== 'shown' || !Common.checkLoginOrReal()) return;
     if (globals.onlinePayFlag === '0') {
       this._openChat();
       return;
@@ -234,7 +260,7 @@ export class DetailController extends Controller<DetailArgs> {
   /** The listing's web link on the clipboard; only once both the listing and the link's base are known. */
   async copyLink(): Promise<void> {
     const data = this.detailData;
-    if (!this.isLoaded || this.isEmpty || !data || globals.webBaseUrl === '') {
+    if (this.state !== 'shown' || !data || globals.webBaseUrl === '') {
       ToastUtil.show(NO_DATA);
       return;
     }
@@ -252,7 +278,7 @@ export class DetailController extends Controller<DetailArgs> {
     const at = albums.findIndex((a) => isFieldSet(a, 'originalPath') && a.originalPath === originalPath);
     this.galleryIndex = at < 0 ? 0 : at;
     this.pageIndex = this.galleryIndex;
-    void this.dialog(render);
+    void this.dialog(render, { label: GALLERY_TITLE });
   }
 
   onPageChanged(index: number): void {

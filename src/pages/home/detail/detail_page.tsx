@@ -1,5 +1,5 @@
 import { ImageViewer } from 'antd-mobile';
-import { memo, useState } from 'react';
+import { memo, useState, type MouseEvent } from 'react';
 import type { GoodsDetailData, GoodsDetailDataAlbums } from '@/bean/goods_detail_entity';
 import type { GroupData } from '@/bean/group_entity';
 import { isFieldSet } from '@/generated/json/base/record';
@@ -9,7 +9,9 @@ import { definePage } from '@/platform/route';
 import { Common } from '@/utils/common';
 import { globals } from '@/utils/globals';
 import { assetUrl } from '@/widgets/asset_url';
+import { BusySpinner, busyProps } from '@/widgets/busy';
 import { HtmlView } from '@/widgets/html_view';
+import { LoadFailedView } from '@/widgets/load_failed_view';
 import { MyDetailAppBar } from '@/widgets/my_detail_app_bar';
 import { NetImage } from '@/widgets/net_image';
 import { shown } from '@/widgets/record_text';
@@ -25,19 +27,20 @@ export function DetailPage() {
 }
 
 DetailPage._content = (c: DetailController) => {
-  const data = c.detailData;
-  const loaded = c.isLoaded && !c.isEmpty && data !== undefined;
+  const data = c.state === 'shown' ? c.detailData : undefined;
   return (
     <div className={styles.page}>
       <MyDetailAppBar
-        title={loaded ? shown(data, 'goodName') : '商品详情'}
+        title={data ? shown(data, 'goodName') : '商品详情'}
         callBack={(what) => what === 'share' && void c.copyLink()}
       />
-      {c.isEmpty ? (
+      {c.state === 'empty' && (
         <div className={styles.empty} data-detail-empty="">
           <img className={styles.emptyPicture} src={img('empty.png')} alt="" draggable={false} />
         </div>
-      ) : c.isLoaded && data ? (
+      )}
+      {c.state === 'failed' && <LoadFailedView top={50} onRetry={() => c.retry()} />}
+      {data && (
         <>
           <div className={styles.scroll} data-detail-scroll="">
             {DetailPage._head(c, data)}
@@ -52,7 +55,7 @@ DetailPage._content = (c: DetailController) => {
           </div>
           {DetailPage._bottom(c, data)}
         </>
-      ) : null}
+      )}
     </div>
   );
 };
@@ -131,6 +134,7 @@ DetailPage._albums = (c: DetailController, data: GoodsDetailData) => {
         <Album
           key={`${shown(a, 'id')}-${i}`}
           album={a}
+          name={`第${i + 1}张截图`}
           onTap={(path) => c.openGallery(path, (report) => <Gallery c={c} report={report} albums={albums} />)}
         />
       ))}
@@ -177,16 +181,27 @@ DetailPage._groups = (groups: readonly GroupData[]) => (
 
 DetailPage._bottom = (c: DetailController, data: GoodsDetailData) => {
   const collected = shown(data, 'isShoucang') === 'true';
+  const collecting = c.isBusy('collect');
+  const buying = c.isBusy('buy');
   return (
     <div className={styles.bottom}>
-      <button type="button" className={styles.iconAction} onClick={() => c.collect()} data-collect="">
+      <button
+        type="button"
+        className={styles.iconAction}
+        onClick={() => c.collect()}
+        data-collect=""
+        {...busyProps(collecting)}
+      >
         <img
           className={styles.icon16}
           src={img(collected ? 'icon_collect_y.png' : 'icon_collect_n.png')}
           alt=""
           draggable={false}
         />
-        <span>{collected ? '已收藏' : '收藏'}</span>
+        <span>
+          <BusySpinner busy={collecting} />
+          {collected ? '已收藏' : '收藏'}
+        </span>
       </button>
       {globals.onlinePayFlag !== '0' ? (
         <button type="button" className={styles.iconAction} onClick={() => c.bargain()}>
@@ -200,7 +215,14 @@ DetailPage._bottom = (c: DetailController, data: GoodsDetailData) => {
         <button type="button" className={`hit ${styles.chatButton}`} onClick={() => c.chat()}>
           咨询客服
         </button>
-        <button type="button" className={`hit ${styles.buyButton}`} onClick={() => c.buy()}>
+        <button
+          type="button"
+          className={`hit ${styles.buyButton}`}
+          onClick={() => c.buy()}
+          data-buy=""
+          {...busyProps(buying)}
+        >
+          <BusySpinner busy={buying} />
           立即购买
         </button>
       </span>
@@ -208,16 +230,42 @@ DetailPage._bottom = (c: DetailController, data: GoodsDetailData) => {
   );
 };
 
-const Album = memo(function Album({ album, onTap }: { album: GoodsDetailDataAlbums; onTap: (path: string) => void }) {
+/** One screenshot across the content's width, as high as its shape makes it. */
+const Album = memo(function Album({
+  album,
+  name,
+  onTap,
+}: {
+  album: GoodsDetailDataAlbums;
+  name: string;
+  onTap: (path: string) => void;
+}) {
   const path = shown(album, 'originalPath');
   return (
-    <button type="button" className={styles.album} onClick={() => onTap(path)} data-album={shown(album, 'id')}>
-      <NetImage src={path} width={328} height={130} radius={8} fit="contain" />
+    <button
+      type="button"
+      className={styles.album}
+      onClick={() => onTap(path)}
+      aria-label={name}
+      data-album={shown(album, 'id')}
+    >
+      <NetImage src={path} width="100%" height="auto" radius={8} fit="contain" className={styles.albumPicture} />
     </button>
   );
 });
 
-/** The zoomable gallery: swiped across, its counter following the page shown. */
+/** Whether a tap inside the viewer landed on a picture (zoomed or not) rather than on the dark around it. */
+const onPicture = (target: EventTarget): boolean =>
+  target instanceof Element && target.closest('.adm-image-viewer-image-wrapper img') !== null;
+
+/**
+ * The zoomable gallery: swiped across, its counter following the page shown. A tap
+ * on a picture keeps it (a picture is for zooming and swiping), a tap anywhere
+ * else closes it, as does the system back (the gallery is a stack entry). The
+ * viewer's own mask stops every click from bubbling, so the taps are read on
+ * their way down; the viewer is given no `onClose`, which it would call for a
+ * tap on the picture.
+ */
 function Gallery({
   c,
   report,
@@ -228,8 +276,11 @@ function Gallery({
   albums: readonly GoodsDetailDataAlbums[];
 }) {
   const [index, setIndex] = useState(c.pageIndex);
+  const onClickCapture = (e: MouseEvent<HTMLDivElement>): void => {
+    if (!onPicture(e.target)) report('close');
+  };
   return (
-    <div className={styles.gallery} data-gallery="">
+    <div className={styles.gallery} onClickCapture={onClickCapture} data-gallery="">
       <ImageViewer.Multi
         visible
         getContainer={null}
@@ -239,7 +290,6 @@ function Gallery({
           c.onPageChanged(i);
           setIndex(i);
         }}
-        onClose={() => report('close')}
         renderFooter={() => null}
       />
       <div className={styles.counter} data-gallery-counter="">

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllControllers, putController } from '@/platform/controller';
-import { fakeBackEnd, held, settle, type FakeBackEnd, type FakeRoute } from '@/test_support/fake_back_end';
+import {
+  CONNECTION_LOST,
+  fakeBackEnd,
+  held,
+  settle,
+  type FakeBackEnd,
+  type FakeReply,
+  type FakeRoute,
+} from '@/test_support/fake_back_end';
 import { currentToastText } from '@/platform/toast';
 import {
   CANNOT_OPEN,
@@ -139,6 +147,19 @@ describe('loading', () => {
   });
 });
 
+describe('a listing the reply left incomplete', () => {
+  it.each([
+    ['an id too long to decode', { id: '12345678901234567890123456789' }],
+    ['no game code', { channel_name: undefined }],
+  ])('with %s is left out, the others shown', async (_, change) => {
+    const c = start([game('a', '1')], {
+      getGoodsList: { body: { code: 200, data: [{ ...goods('a', 1), ...change }, goods('a', 2)] } },
+    });
+    await settle();
+    expect(c.goodsList.map((g) => g.id)).toEqual([2]);
+  });
+});
+
 describe('game rotation', () => {
   it.each([
     // games, the selection after each of six ticks
@@ -215,6 +236,155 @@ describe('game rotation', () => {
     expect(c.gameIndex).toBe(0);
     expect(c.goodsList.map((g) => g.channelName)).toEqual(['a']);
     expect(c.goodsList[0].title).toBe('a 号');
+  });
+});
+
+/** The first call gets `first`, every later one `then`. */
+function firstThen(first: FakeReply, then: FakeRoute): FakeRoute {
+  let calls = 0;
+  return (fields) => (calls++ === 0 ? first : typeof then === 'function' ? then(fields) : then);
+}
+
+const GAMES_OK = { body: { code: 200, msg: '成功', data: [game('a', '1'), game('b', '2')] } };
+const FAILURES: Array<[string, FakeReply]> = [
+  ['no reply', CONNECTION_LOST],
+  ['an error status', { status: 500, body: 'oops' }],
+  ['a reply that does not decode', { body: '<html>' }],
+];
+
+describe('a game list that failed', () => {
+  it.each(FAILURES)('%s: a retry asks for the games again, then for the first one’s listings', async (_, reply) => {
+    const c = start([], { getGoodsSiteList: firstThen(reply, GAMES_OK) });
+    await settle();
+    expect(c.gamesState).toBe('failed');
+    expect(back.sentTo('getGoodsList')).toHaveLength(0);
+    c.retry();
+    expect(c.gamesState).toBe('loading');
+    await settle();
+    expect(back.sentTo('getGoodsSiteList')).toEqual([new Map([['top', '10']]), new Map([['top', '10']])]);
+    expect(c.gamesState).toBe('shown');
+    expect(c.gameList.map((g) => g.code)).toEqual(['a', 'b']);
+    expect(listingCodes()).toEqual(['a']);
+    expect(c.goodsList.map((g) => g.channelName)).toEqual(['a']);
+    expect(c.hotTimerSet).toBe(true);
+  });
+
+  it.each(FAILURES)('%s again: the retry stays on offer', async (_, reply) => {
+    const c = start([], { getGoodsSiteList: reply });
+    await settle();
+    c.retry();
+    await settle();
+    expect(c.gamesState).toBe('failed');
+    c.retry();
+    await settle();
+    expect(back.sentTo('getGoodsSiteList')).toHaveLength(3);
+  });
+
+  it.each([
+    ['an empty list', { body: { code: 200, msg: '成功', data: [] } }, 'empty'],
+    ['a reply without "data"', { body: { code: 200, msg: '成功' } }, 'empty'],
+    ['a refusal with its "msg"', { body: { code: 500, msg: '稍后再试' } }, 'empty'],
+    ['games', GAMES_OK, 'shown'],
+  ])('%s offers no retry', async (_, reply, state) => {
+    const c = start([], { getGoodsSiteList: reply });
+    await settle();
+    expect(c.gamesState).toBe(state);
+    c.retry();
+    await settle();
+    expect(back.sentTo('getGoodsSiteList')).toHaveLength(1);
+  });
+
+  it('the retry asks again for every other section that got nothing, and only for those', async () => {
+    const c = start([], {
+      getGoodsSiteList: firstThen(CONNECTION_LOST, GAMES_OK),
+      getHomeBanner: firstThen({ status: 502 }, { body: { code: 200, msg: '成功', data: [{ name: 'b', url: 'u' }] } }),
+      getAnchorList: firstThen({ body: 'oops' }, { body: { code: 200, msg: '成功', data: [anchor(1)] } }),
+    });
+    await settle();
+    expect([c.bannerList.length, c.anchorList.length, c.dealList.length]).toEqual([0, 0, 3]);
+    c.retry();
+    await settle();
+    const sent = (e: string) => back.sentTo(e).length;
+    expect(['getGoodsSiteList', 'getHomeBanner', 'getAnchorList', 'getTransactionRecord'].map(sent)).toEqual([
+      2, 2, 2, 1,
+    ]);
+    expect([c.bannerList.length, c.anchorList.length, c.dealList.length]).toEqual([1, 1, 3]);
+    // one deal ticker still
+    await vi.advanceTimersByTimeAsync(DEAL_PERIOD_MS * 2);
+    expect(c.dealIndex).toBe(1);
+  });
+});
+
+describe('on a link slower than the rotation', () => {
+  const SLOW_MS = HOT_PERIOD_MS + 1000;
+  /** Listings of `code` numbered by the call, each reply SLOW_MS late. */
+  function slowListings(): FakeRoute {
+    let n = 0;
+    return (f) => ({
+      body: { code: 200, msg: '成功', data: [goods(f.get('channel_name') ?? '', ++n)] },
+      delayMs: SLOW_MS,
+    });
+  }
+  const shownNow = (c: HomeController) => c.goodsList.map((g) => `${g.channelName}${g.id}`);
+
+  it('with one game, each reply is shown when it comes, though a tick fell due before it', async () => {
+    const c = start([game('a', '1')], { getGoodsList: slowListings() });
+    await settle();
+    await vi.advanceTimersByTimeAsync(SLOW_MS);
+    expect(shownNow(c)).toEqual(['a1']);
+    const seen: string[] = [];
+    for (let t = 0; t < 4; t++) {
+      await vi.advanceTimersByTimeAsync(HOT_PERIOD_MS + SLOW_MS);
+      seen.push(shownNow(c)[0]);
+    }
+    expect(new Set(seen).size).toBe(4);
+    expect(seen.every((s) => s.startsWith('a'))).toBe(true);
+  });
+
+  it("with three games, the rotation waits for the highlighted game's rows, so they follow the chip", async () => {
+    const c = start([game('a', '1'), game('b', '2'), game('c', '3')], { getGoodsList: slowListings() });
+    await settle();
+    // [ms from the start, the chip highlighted, the rows shown]
+    const timeline: Array<[number, number, string[]]> = [
+      [SLOW_MS, 0, ['a1']],
+      [SLOW_MS + HOT_PERIOD_MS, 1, ['a1']],
+      // the next tick is due: it waits, b's rows are on their way
+      [SLOW_MS + HOT_PERIOD_MS * 2, 1, ['a1']],
+      [SLOW_MS * 2 + HOT_PERIOD_MS, 1, ['b2']],
+      [SLOW_MS + HOT_PERIOD_MS * 3, 2, ['b2']],
+      [SLOW_MS * 3 + HOT_PERIOD_MS * 2, 2, ['c3']],
+    ];
+    let now = 0;
+    for (const [at, chip, rows] of timeline) {
+      await vi.advanceTimersByTimeAsync(at - now);
+      now = at;
+      expect([at, c.gameIndex, shownNow(c)]).toEqual([at, chip, rows]);
+    }
+    expect(listingCodes()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('a reply for a chip no longer highlighted never shows, whenever it comes', async () => {
+    let n = 0;
+    const c = start([game('a', '1'), game('b', '2')], {
+      // a's listings come late, b's at once
+      getGoodsList: (f) => {
+        const code = f.get('channel_name') ?? '';
+        return { body: { code: 200, msg: '成功', data: [goods(code, ++n)] }, delayMs: code === 'a' ? SLOW_MS : 0 };
+      },
+    });
+    await settle();
+    // b's reply starts the rotation, the second tap ends it
+    c.onGameChip(1);
+    await settle();
+    c.onGameChip(1);
+    await settle();
+    expect(shownNow(c)).toEqual(['b3']);
+    await vi.advanceTimersByTimeAsync(SLOW_MS);
+    expect(shownNow(c)).toEqual(['b3']);
+    // back to a: its newer reply shows, its older one never did
+    c.onGameChip(0);
+    await vi.advanceTimersByTimeAsync(SLOW_MS);
+    expect(shownNow(c)).toEqual(['a4']);
   });
 });
 

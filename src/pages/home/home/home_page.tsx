@@ -8,6 +8,7 @@ import { nav } from '@/platform/navigator';
 import { definePage } from '@/platform/route';
 import { globals } from '@/utils/globals';
 import { assetUrl } from '@/widgets/asset_url';
+import { LoadFailedView } from '@/widgets/load_failed_view';
 import { NetImage } from '@/widgets/net_image';
 import { shown } from '@/widgets/record_text';
 import { GuaranteeBadge } from '@/widgets/trade_list/guarantee_badge';
@@ -30,6 +31,10 @@ const FOUR: readonly FourItem[] = [
   { label: '常见问题', picture: 'index_qa.png', color: '#fb9e36', open: () => void nav.to(routes.qa, '常见问题') },
   { label: '平台公告', picture: 'index_msg.png', color: '#fc6b7a', open: () => void nav.to(routes.notice) },
 ];
+
+function openSearch(): void {
+  void nav.to(routes.search);
+}
 
 /** The catalogue over the tab page, opening the search results whatever tab was shown before. */
 function openHot(): void {
@@ -68,25 +73,39 @@ HomePage._content = (c: HomeController) => (
     {HomePage._hot('合作主播', 'live_anchor.png', () => void nav.to(routes.live))}
     {HomePage._liveList(c)}
     {HomePage._hot('最新上架', 'new_up.png', openHot)}
-    {HomePage._gameNamesList(c)}
-    <div className={styles.goodsList}>
-      {c.goodsList.map((g, i) => (
-        <GoodsRow key={`${shown(g, 'id')}-${i}`} goods={g} />
-      ))}
-    </div>
+    {c.gamesState === 'failed' ? (
+      <LoadFailedView top={10} onRetry={() => c.retry()} />
+    ) : (
+      <>
+        {HomePage._gameNamesList(c)}
+        <div className={styles.goodsList}>
+          {c.goodsList.map((g, i) => (
+            <GoodsRow key={`${shown(g, 'id')}-${i}`} goods={g} />
+          ))}
+        </div>
+      </>
+    )}
     <div className={styles.end} />
   </div>
 );
 
 HomePage._top = () => (
-  <div className={styles.top} data-home-top="" onClick={() => void nav.to(routes.search)}>
+  <div className={styles.top} data-home-top="" onClick={openSearch}>
     <div className={styles.topSearch}>
       <div className={styles.searchRow}>
         <img className={styles.logo} src={img('logo_new.png')} alt="" draggable={false} />
-        <div className={styles.searchBox} role="button" aria-label="搜索">
+        {/* named by its hint, as it reads on the screen */}
+        <button
+          type="button"
+          className={`hit ${styles.searchBox}`}
+          onClick={(e: MouseEvent) => {
+            e.stopPropagation();
+            openSearch();
+          }}
+        >
           <img className={styles.searchIcon} src={img('home_search.png')} alt="" draggable={false} />
           <span className={styles.searchHint}>请输入游戏名称</span>
-        </div>
+        </button>
         <img className={styles.service} src={img('home_service_white.png')} alt="" draggable={false} />
       </div>
     </div>
@@ -162,6 +181,7 @@ HomePage._gameNamesList = (c: HomeController) => (
         type="button"
         className={`hit ${i === c.gameIndex ? styles.clickTag : styles.clickTagNo}`}
         aria-pressed={i === c.gameIndex}
+        data-game={shown(g, 'code')}
         onClick={() => c.onGameChip(i)}
       >
         {shown(g, 'name')}
@@ -238,7 +258,13 @@ const GoodsRow = memo(function GoodsRow({ goods }: { goods: GoodsListData }) {
       goods_id: shown(goods, 'id'),
     });
   return (
-    <button type="button" className={styles.goodsItem} onClick={open} data-goods-id={shown(goods, 'id')}>
+    <button
+      type="button"
+      className={styles.goodsItem}
+      onClick={open}
+      data-goods-id={shown(goods, 'id')}
+      data-game={shown(goods, 'channelName')}
+    >
       <span className={styles.cover}>
         <NetImage src={shown(goods, 'imgUrl')} width={120} height={100} radius={12} cache={false} />
         {shown(goods, 'isSelf') === '0' && <GuaranteeBadge />}

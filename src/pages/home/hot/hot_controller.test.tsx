@@ -5,10 +5,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameListData } from '@/bean/game_list_entity';
 import { findController } from '@/platform/controller';
 import { stackEntries } from '@/platform/page_stack';
-import { settle, type FakeRoute } from '@/test_support/fake_back_end';
+import { CONNECTION_LOST, settle, type FakeReply, type FakeRoute } from '@/test_support/fake_back_end';
 import { closeAll, openPage, topPage, type Opened } from '@/test_support/sign_in_test_kit';
 import { signIn, type Who } from '@/test_support/users';
 import { globals } from '@/utils/globals';
+import { RETRY_TEXT } from '@/widgets/trade_list/list_body';
 import { routes } from '@/pages/routes';
 import { initialsOf, type PinyinOf } from './game_initials';
 import { gamesShown, SortController } from './hot_controller';
@@ -142,6 +143,57 @@ describe('the catalogue', () => {
   it('a reply that is not JSON changes nothing', async () => {
     await openCatalogue('visitor', { getGoodsSiteList: { body: 'oops' } });
     expect(grid()).toEqual([]);
+  });
+});
+
+describe('a game the reply left incomplete', () => {
+  it.each(['id', 'code', 'name', 'backimg', 'type'])('without "%s" is left out, the others shown', async (key) => {
+    const broken = Object.fromEntries(Object.entries(GAMES[0]).filter(([k]) => k !== key));
+    await openCatalogue('visitor', { getGoodsSiteList: { body: { code: 200, data: [broken, ...GAMES.slice(1)] } } });
+    expect(grid()).toEqual(GAMES.slice(1).map((g) => g.code));
+  });
+});
+
+describe('a game list that failed', () => {
+  it.each<[string, FakeReply]>([
+    ['no reply', CONNECTION_LOST],
+    ['an error status', { status: 500 }],
+    ['a reply that does not decode', { body: 'oops' }],
+  ])('%s: a retry in place of the grid, whose tap asks again and shows the games', async (_, reply) => {
+    let calls = 0;
+    const { back } = await openCatalogue('visitor', {
+      getGoodsSiteList: () => (calls++ === 0 ? reply : GAME_LIST),
+    });
+    expect(grid()).toEqual([]);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: RETRY_TEXT }));
+      await settle(10);
+    });
+    expect(back.sentTo('getGoodsSiteList')).toEqual([new Map([['top', '0']]), new Map([['top', '0']])]);
+    expect(grid()).toEqual(GAMES.map((g) => g.code));
+    expect(screen.queryByRole('button', { name: RETRY_TEXT })).toBeNull();
+    // the letters work on the games loaded by the retry
+    await tapEl('[data-letter="W"]');
+    expect(grid()).toEqual(['wzxg', 'wd']);
+  });
+
+  it('failing again, the retry stays', async () => {
+    const { back } = await openCatalogue('visitor', { getGoodsSiteList: { status: 502 } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: RETRY_TEXT }));
+      await settle();
+    });
+    expect(back.sentTo('getGoodsSiteList')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: RETRY_TEXT })).toBeTruthy();
+  });
+
+  it.each<[string, FakeRoute]>([
+    ['an empty list', { body: { code: 200, msg: '成功', data: [] } }],
+    ['a reply without "data"', { body: { code: 200, msg: '成功' } }],
+  ])('%s shows the empty grid, without a retry', async (_, reply) => {
+    await openCatalogue('visitor', { getGoodsSiteList: reply });
+    expect(grid()).toEqual([]);
+    expect(screen.queryByRole('button', { name: RETRY_TEXT })).toBeNull();
   });
 });
 

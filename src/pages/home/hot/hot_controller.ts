@@ -1,11 +1,14 @@
+import { failed } from '@/api/answer';
 import { market } from '@/api/market';
 import type { GameListData } from '@/bean/game_list_entity';
 import { fieldOf } from '@/generated/json/base/record';
+import { completeRows } from '@/widgets/complete_rows';
 import { Controller } from '@/platform/controller';
 import { logLine } from '@/platform/log';
 import { nav } from '@/platform/navigator';
 import { Common } from '@/utils/common';
 import { globals } from '@/utils/globals';
+import type { LoadState } from '@/widgets/load_failed_view';
 import type { HotArgs } from '@/pages/route_args';
 import { routes } from '@/pages/routes';
 import { initialsOf, loadPinyin, type Initials } from './game_initials';
@@ -50,6 +53,8 @@ export class SortController extends Controller<HotArgs | undefined> {
   allGames: GameListData[] = [];
   shownGames: GameListData[] = [];
   isTab = false;
+  /** The game list's load: failed shows a retry instead of the grid. */
+  loadState: LoadState = 'loading';
   /** Of `allGames`, worked out once per list. */
   private _initials: Initials | null = null;
 
@@ -62,12 +67,32 @@ export class SortController extends Controller<HotArgs | undefined> {
 
   private async _getGameListData(): Promise<void> {
     const answer = await this.ask(market.getGoodsSiteList, { top: '0' });
-    const games = answer.kind === 'ok' ? fieldOf(answer.record, 'data') : undefined;
-    if (!games) return;
+    if (failed(answer)) {
+      this.loadState = 'failed';
+      this.update();
+      return;
+    }
+    const data = answer.kind === 'ok' ? fieldOf(answer.record, 'data') : undefined;
+    // a tile reads these, and its tap opens the game by them
+    const games = data && completeRows(data, ['id', 'code', 'name', 'backimg', 'type'], 'games');
+    // a reply without "data" leaves the grid as it was: empty
+    this.loadState = games && games.length > 0 ? 'shown' : 'empty';
+    if (!games) {
+      this.update();
+      return;
+    }
     this.allGames = games;
     this._initials = null;
     this._show();
     this.launch(() => this._readInitials(games));
+  }
+
+  /** The retry of a failed game list. */
+  retry(): void {
+    if (this.loadState !== 'failed') return;
+    this.loadState = 'loading';
+    this.update();
+    this.launch(() => this._getGameListData());
   }
 
   private async _readInitials(games: GameListData[]): Promise<void> {

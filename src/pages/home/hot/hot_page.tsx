@@ -5,6 +5,7 @@ import { EntryContext } from '@/platform/entry_context';
 import { nav } from '@/platform/navigator';
 import { definePage } from '@/platform/route';
 import { assetUrl } from '@/widgets/asset_url';
+import { LoadFailedView } from '@/widgets/load_failed_view';
 import { NetImage } from '@/widgets/net_image';
 import { routes } from '@/pages/routes';
 import { SortController, type TypeTab } from './hot_controller';
@@ -84,11 +85,17 @@ HotPage._content = (c: SortController, isTab: boolean, onGameTap: (game: GameLis
     <div className={styles.band} />
     <div className={styles.tabs}>{c.tabs.map((tab) => HotPage._tabItem(c, tab))}</div>
     {HotPage._pinyinAll(c)}
-    <div className={styles.grid}>
-      {c.shownGames.map((g) => (
-        <HotItem key={g.id} game={g} onTap={onGameTap} />
-      ))}
-    </div>
+    {c.loadState === 'failed' ? (
+      <div className={styles.failed}>
+        <LoadFailedView top={60} onRetry={() => c.retry()} />
+      </div>
+    ) : (
+      <div className={styles.grid}>
+        {c.shownGames.map((g) => (
+          <HotItem key={g.id} game={g} onTap={onGameTap} />
+        ))}
+      </div>
+    )}
   </div>
 );
 

@@ -71,6 +71,10 @@ describe('the checks behind "确定"', () => {
     ['an empty offer', true, '', ENTER_OFFER],
     ['a lone point', true, '.', ENTER_OFFER],
     ['a second point', true, '1.2.', ENTER_OFFER],
+    ['an offer of 0', true, '0', ENTER_OFFER],
+    ['an offer of 0.00', true, '0.00', ENTER_OFFER],
+    ['an offer of 0.', true, '0.', ENTER_OFFER],
+    ['an offer of 00', true, '00', ENTER_OFFER],
   ])('%s: the toast and nothing asked or sent', async (_, ticked, text, toast) => {
     const { toasts, back } = await open();
     if (!ticked) await tapCheckbox();
@@ -131,12 +135,12 @@ describe('"暂不支付": the offer alone', () => {
     ]);
   });
 
-  it('an offer of 0 passes and is sent with no deposit', async () => {
+  it('the smallest offer, 0.01, passes and is sent with no deposit', async () => {
     await open();
-    await offer('0');
+    await offer('0.01');
     await tap(PAY_LATER);
     expect(offers()[0].slice(2, 4)).toEqual([
-      ['new_price', '0'],
+      ['new_price', '0.01'],
       ['deposit_price', '0'],
     ]);
   });
@@ -171,6 +175,24 @@ describe('"暂不支付": the offer alone', () => {
     await tap('确定');
     await tap(PAY_LATER);
     expect(offers()).toHaveLength(2);
+  });
+
+  it('"确定" shows it is working while the offer is out, and is free again after', async () => {
+    const reply = held(ADDED);
+    await open(reply.reply);
+    const submit = () => screen.getByRole('button', { name: '确定' });
+    expect(submit().getAttribute('aria-busy')).toBeNull();
+    await offer('850');
+    await tap(PAY_LATER);
+    expect(submit().getAttribute('aria-busy')).toBe('true');
+    expect(submit().getAttribute('aria-disabled')).toBe('true');
+    expect(submit().querySelector('[data-busy-spinner]')).not.toBeNull();
+    await act(async () => {
+      reply.release();
+      await settle();
+    });
+    expect(submit().getAttribute('aria-busy')).toBeNull();
+    expect(submit().querySelector('[data-busy-spinner]')).toBeNull();
   });
 
   it('"确定" takes taps again after an offer that got no reply', async () => {

@@ -3,6 +3,7 @@ import { showMsg } from '@/api/answer';
 import { market } from '@/api/market';
 import { Controller } from '@/platform/controller';
 import { nav } from '@/platform/navigator';
+import { amountInHundredths } from '@/utils/amount_text';
 import { globals } from '@/utils/globals';
 import { ToastUtil } from '@/utils/toast_util';
 import { UserUtil } from '@/utils/user_util';
@@ -47,9 +48,9 @@ export class KanjiaController extends Controller<KanjiaArgs> {
       ToastUtil.show(AGREE_FIRST);
       return;
     }
-    // a lone point or a second one gets through the field: no offer, and no deposit to work out
+    // a lone point or a second one gets through the field, and so does zero: none of them is an offer
     const deposit = depositOf(this.newPrice);
-    if (deposit === null) {
+    if (deposit === null || amountInHundredths(this.newPrice) === 0n) {
       ToastUtil.show(ENTER_OFFER);
       return;
     }

@@ -1,5 +1,6 @@
 import { useController } from '@/platform/controller';
 import { definePage } from '@/platform/route';
+import { BusySpinner, busyProps } from '@/widgets/busy';
 import { MoneyTextField } from '@/widgets/money_text_field';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { KanjiaController } from './kanjia_controller';
@@ -41,7 +42,13 @@ export function KanjiaPage() {
             </p>
           ))}
         </div>
-        <button type="button" className={`hit ${styles.submit}`} onClick={() => c.pay()}>
+        <button
+          type="button"
+          className={`hit ${styles.submit}`}
+          onClick={() => c.pay()}
+          {...busyProps(c.isBusy('offer'))}
+        >
+          <BusySpinner busy={c.isBusy('offer')} />
           确定
         </button>
         <div className={styles.agree}>

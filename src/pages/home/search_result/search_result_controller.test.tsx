@@ -2,8 +2,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { findController } from '@/platform/controller';
+import { onLogLine } from '@/platform/log';
 import { nav } from '@/platform/navigator';
-import { held, NEVER_ANSWERS, settle, type FakeRoute } from '@/test_support/fake_back_end';
+import { browserBack } from '@/platform/page_stack';
+import { held, NEVER_ANSWERS, settle, type FakeReply, type FakeRoute } from '@/test_support/fake_back_end';
 import { closeAll, openPage, topPage, type Opened } from '@/test_support/sign_in_test_kit';
 import { routes } from '@/pages/routes';
 import {
@@ -44,8 +46,8 @@ const rows = (n: number, total: number, from = 1) =>
     totalcount: total,
   }));
 const RESULTS =
-  (total = 45): FakeRoute =>
-  (fields) => {
+  (total = 45) =>
+  (fields: Map<string, string>): FakeReply => {
     const page = Number(fields.get('page'));
     const n = Math.max(0, Math.min(20, total - (page - 1) * 20));
     return { body: { code: 200, msg: '成功', data: rows(n, total, (page - 1) * 20 + 1) } };
@@ -270,7 +272,7 @@ describe('the search fields', () => {
 
   it('the area, server, real-name option and price reach the next search', async () => {
     const c = await open();
-    await run(() => c.openFilter());
+    await run(() => c.openFilter(() => null));
     await run(() => c.tapArea(c.areaList[1]));
     expect(opened?.back.sentTo('getCategoryList')[1]).toEqual(
       new Map([
@@ -304,7 +306,7 @@ describe('the search fields', () => {
       body: { code: 200, msg: '成功', data: [{ id: 7, title: '迟到', channel_id: 101, parent_id: 10101 }] },
     });
     opened?.back.route('getCategoryList', late.reply);
-    await run(() => c.openFilter());
+    await run(() => c.openFilter(() => null));
     await run(() => c.tapArea(c.areaList[1]));
     await run(() => c.tapArea(c.areaList[0]));
     await act(async () => {
@@ -322,7 +324,7 @@ describe('the search fields', () => {
     });
     let calls = 0;
     opened?.back.route('getCategoryList', (fields) => (calls++ === 0 ? late.reply : AREAS(fields)));
-    await run(() => c.openFilter());
+    await run(() => c.openFilter(() => null));
     await run(() => c.tapArea(c.areaList[1]));
     await run(() => c.tapArea(c.areaList[1]));
     expect(c.serverList.map((s) => s.title)).toEqual(['全部', '手Q1区']);
@@ -336,29 +338,34 @@ describe('the search fields', () => {
   it('a refused server list keeps the servers and shows the msg', async () => {
     const c = await open();
     opened?.back.route('getCategoryList', { body: { code: 201, msg: '区服不存在' } });
-    await run(() => c.openFilter());
+    await run(() => c.openFilter(() => null));
     await run(() => c.tapArea(c.areaList[1]));
     expect(c.serverList).toEqual([]);
     expect(opened?.toasts).toContain('区服不存在');
   });
 
-  it('重置 searches at once with the choices as they stood, then clears them', async () => {
+  it('重置 clears the choices, then searches with them cleared', async () => {
     const c = await open();
+    await run(() => c.openFilter(() => null));
+    await run(() => c.tapArea(c.areaList[1]));
+    await run(() => c.tapServer(c.serverList[1]));
     await run(() => c.tapReal(c.realList[1]));
     await run(() => c.tapPrice(c.priceList[1]));
     c.tapExtend(c.extendList[0], c.extendList[0].datas[0]);
+    const before = searches().length;
     await run(() => c.reset());
+    expect(searches()).toHaveLength(before + 1);
     expect(some(lastSearch())).toMatchObject(
       Object.fromEntries([
-        ['is_msg', '1'],
-        ['eprice', '100'],
-        ['ext_rank', '青铜'],
+        ['category_id', '0'],
+        ['server_id', ''],
+        ['is_msg', ''],
+        ['bprice', ''],
+        ['eprice', ''],
       ]),
     );
-    await run(() => c.confirmFilter());
-    expect(lastSearch()?.get('is_msg')).toBe('');
-    expect(lastSearch()?.get('eprice')).toBe('');
     expect(lastSearch()?.has('ext_rank')).toBe(false);
+    expect(c.areaTitle).toBe('全部');
   });
 
   it('重置 with no areas and prices loaded reads nothing from them', async () => {
@@ -463,13 +470,63 @@ describe('sorting and paging', () => {
     expect(searches().length).toBe(before);
   });
 
-  it('a pager button ignores taps while its search is out', async () => {
+  it.each<[string, (c: SearchResultController) => unknown, (c: SearchResultController) => unknown, string, string[]]>([
+    ['时间排序 twice', (c) => c.tapSort('time'), (c) => c.tapSort('time'), 'time_order', ['1', '2']],
+    ['价格排序 twice', (c) => c.tapSort('price'), (c) => c.tapSort('price'), 'price_order', ['1', '2']],
+    [
+      'an area chip, then another',
+      (c) => c.tapArea(c.areaList[1]),
+      (c) => c.tapArea(c.areaList[0]),
+      'category_id',
+      ['10101', '0'],
+    ],
+    ['下一页 twice', (c) => c.tapPager('next'), (c) => c.tapPager('next'), 'page', ['2', '3']],
+    ['确定, then 确定 again', (c) => c.confirmFilter(), (c) => c.confirmFilter(), 'page', ['1', '1']],
+    [
+      '跳转 to 2, then to 3',
+      (c) => (c.typePage('2'), c.jump()),
+      (c) => (c.typePage('3'), c.jump()),
+      'page',
+      ['2', '3'],
+    ],
+    [
+      '搜索 of the bar twice',
+      (c) => ((c.searchText = 'a'), c.goSearch()),
+      (c) => ((c.searchText = 'b'), c.goSearch()),
+      'keyword',
+      ['a', 'b'],
+    ],
+    ['重置 twice', (c) => c.reset(), (c) => c.reset(), 'page', ['1', '1']],
+  ])('while a search is out, %s sends both searches', async (_what, first, second, field, sent) => {
     const c = await open();
+    await run(() => c.openFilter(() => null));
+    const before = searches().length;
     opened?.back.route('getSearchGoodsList', NEVER_ANSWERS);
-    await run(() => c.tapPager('next'));
-    await run(() => c.tapPager('next'));
-    expect(c.page).toBe(2);
-    expect(searches().map((s) => s.get('page'))).toEqual(['1', '2']);
+    await run(() => first(c));
+    await run(() => second(c));
+    expect(
+      searches()
+        .slice(before)
+        .map((s) => s.get(field)),
+    ).toEqual(sent);
+  });
+
+  it('the newest tap wins: the reply to the older search is dropped', async () => {
+    const c = await open();
+    const older = held({ body: { code: 200, msg: '成功', data: rows(3, 3, 500) } });
+    const newer = held({ body: { code: 200, msg: '成功', data: rows(20, 45, 900) } });
+    const replies = [older, newer];
+    opened?.back.route('getSearchGoodsList', () => replies.shift()?.reply ?? NEVER_ANSWERS);
+    await run(() => c.tapSort('time'));
+    await run(() => c.tapSort('time'));
+    await act(async () => {
+      newer.release();
+      older.release();
+      await settle();
+    });
+    expect(c.timeOrder).toBe('2');
+    expect(c.goodsList[0]?.id).toBe(900);
+    expect(c.pageText).toBe('1/3');
   });
 
   it('an answer to an earlier search is dropped', async () => {
@@ -552,5 +609,147 @@ describe('a row', () => {
   it('shows the guarantee badge only where is_self is 0', async () => {
     await open();
     expect(screen.getAllByAltText('包赔')).toHaveLength(10);
+  });
+});
+
+describe('rows a reply left short', () => {
+  const BIG_ID = '12345678901234567890123456789';
+  /** Rows 1 to 3 with `change` made to row 2: the body as the back end writes it, the 29-digit id unrounded. */
+  const withRow2 = (change: (row: Record<string, unknown>) => void): FakeRoute => {
+    const list: Array<Record<string, unknown>> = rows(3, 3);
+    change(list[1]);
+    return { body: JSON.stringify({ code: 200, msg: '成功', data: list }).replace('"BIG"', BIG_ID) };
+  };
+  const drawn = () => [...document.querySelectorAll('[data-goods-id]')].map((el) => el.getAttribute('data-goods-id'));
+
+  it.each<[string, (row: Record<string, unknown>) => void]>([
+    ['an id of 29 digits', (row) => (row.id = 'BIG')],
+    ['no id', (row) => delete row.id],
+    ['no title', (row) => delete row.title],
+    ['no picture', (row) => delete row.img_url],
+    ['no area text', (row) => delete row.category_text],
+    ['no price', (row) => delete row.sell_price],
+    ['no is_self', (row) => delete row.is_self],
+  ])('a row with %s is left out and logged once; the others are drawn', async (_what, change) => {
+    const lines: string[] = [];
+    const stop = onLogLine((line) => lines.push(line));
+    try {
+      const c = await open({ getSearchGoodsList: withRow2(change) });
+      expect(document.querySelector('[data-page-error]')).toBeNull();
+      expect(drawn()).toEqual(['1', '3']);
+      expect(c.pageText).toBe('1/1');
+      // redraws read the rows kept, and log nothing more
+      await run(() => c.toggleAreaChips());
+      await run(() => c.tapReal(c.realList[1]));
+      expect(lines.filter((l) => l.includes('搜索结果'))).toHaveLength(1);
+    } finally {
+      stop();
+    }
+  });
+
+  it('a page whose rows are all short shows the empty view and keeps its pager', async () => {
+    const c = await open({
+      getSearchGoodsList: (fields) =>
+        fields.get('page') === '1'
+          ? {
+              body: JSON.stringify({ code: 200, msg: '成功', data: [{ ...rows(1, 45)[0], id: 'BIG' }] }).replace(
+                '"BIG"',
+                BIG_ID,
+              ),
+            }
+          : RESULTS()(fields),
+    });
+    expect(document.querySelector('[data-empty]')).not.toBeNull();
+    expect(c.pageText).toBe('1/3');
+    await run(() => fireEvent.click(screen.getByRole('button', { name: '下一页' })));
+    expect(drawn()).toHaveLength(20);
+  });
+});
+
+describe('the screen', () => {
+  const panel = () => document.querySelector('[data-filter-panel]');
+  const tapButton = (name: string) => run(() => fireEvent.click(screen.getByRole('button', { name })));
+
+  it('跳转 past the last page keeps the pager under the empty view, and 首页 goes back', async () => {
+    const c = await open();
+    c.typePage('9');
+    await tapButton('跳转');
+    expect(lastSearch()?.get('page')).toBe('9');
+    expect(document.querySelector('[data-empty]')).not.toBeNull();
+    expect(document.querySelector('[data-goods-id]')).toBeNull();
+    await tapButton('首页');
+    expect(lastSearch()?.get('page')).toBe('1');
+    expect(c.pageText).toBe('1/3');
+    expect(document.querySelectorAll('[data-goods-id]')).toHaveLength(20);
+  });
+
+  it('a game without listings shows the empty view alone', async () => {
+    await open({ getSearchGoodsList: { body: { code: 200, msg: '成功', data: [] } } });
+    expect(document.querySelector('[data-empty]')).not.toBeNull();
+    expect(screen.queryByRole('button', { name: '首页' })).toBeNull();
+  });
+
+  it('the back action closes the filter sheet first, then the page', async () => {
+    const c = await open();
+    await tapButton('筛选');
+    expect(panel()).not.toBeNull();
+    await run(() => browserBack(1));
+    expect(panel()).toBeNull();
+    expect(topPage()?.name).toBe('searchResult');
+    expect(c.filterVisible).toBe(false);
+    await run(() => browserBack(1));
+    expect(topPage()?.name).toBe('home');
+  });
+
+  it.each<[string, string]>([
+    ['关闭', 'close'],
+    ['确定', 'confirm'],
+  ])('%s closes the sheet while a search is out', async (name) => {
+    const c = await open();
+    opened?.back.route('getSearchGoodsList', NEVER_ANSWERS);
+    await tapButton('筛选');
+    await tapButton('确定');
+    await tapButton('筛选');
+    const before = searches().length;
+    await tapButton(name);
+    expect(panel()).toBeNull();
+    expect(c.filterVisible).toBe(false);
+    expect(searches()).toHaveLength(name === '确定' ? before + 1 : before);
+  });
+
+  it('the sheet redraws its chips as they are tapped, and 重置 sets them back to 全部', async () => {
+    await open();
+    await tapButton('筛选');
+    const chosen = (group: string) =>
+      [...document.querySelectorAll(`[data-chips="${group}"] [aria-pressed="true"]`)].map((el) => el.textContent);
+    await run(() => fireEvent.click(screen.getByRole('button', { name: '可包人脸' })));
+    await run(() => fireEvent.click(screen.getByRole('button', { name: '100元以下' })));
+    expect([chosen('real'), chosen('prices')]).toEqual([['可包人脸'], ['100元以下']]);
+    await tapButton('重置');
+    expect([chosen('real'), chosen('prices'), chosen('filterAreas')]).toEqual([['全部'], ['全部'], ['全部']]);
+    expect(some(lastSearch())).toMatchObject({ is_msg: '', eprice: '' });
+  });
+
+  it.each<[string, Record<string, FakeRoute>]>([
+    ['the seeded filters', {}],
+    ['an option list ending in a line end', { getExtendedFields: EXTENDS([{ ...RANK, item_option: '青铜|1\r\n' }]) }],
+    [
+      'an area without a title',
+      {
+        getCategoryList: (fields) =>
+          fields.get('details_id') === '0'
+            ? { body: { code: 200, msg: '成功', data: [{ id: 10101, title: '', channel_id: 101, parent_id: 0 }] } }
+            : AREAS(fields),
+      },
+    ],
+  ])('every button has a name a screen reader can say: %s', async (_what, replies) => {
+    const c = await open(replies);
+    await run(() => c.toggleAreaChips());
+    await tapButton('筛选');
+    // an area's servers, where there is one to tap
+    const area = document.querySelector('[data-chips="filterAreas"] button:not([aria-pressed="true"])');
+    if (area) await run(() => fireEvent.click(area));
+    expect(c.serverList.length > 0).toBe(area !== null);
+    expect(screen.queryAllByRole('button', { name: (name) => name.trim() === '' })).toEqual([]);
   });
 });

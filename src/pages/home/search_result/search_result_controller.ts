@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { showMsg } from '@/api/answer';
 import { market } from '@/api/market';
 import { CategoryData } from '@/bean/category_entity';
@@ -7,9 +8,11 @@ import type { SearchGameListData } from '@/bean/search_game_list_entity';
 import type { JsonObject } from '@/generated/json/base/json';
 import { fieldOf } from '@/generated/json/base/record';
 import { Controller } from '@/platform/controller';
+import type { DialogReport } from '@/platform/dialog';
 import { nav } from '@/platform/navigator';
 import { routes } from '@/pages/routes';
 import type { SearchResultArgs } from '@/pages/route_args';
+import { completeRows } from '@/widgets/complete_rows';
 
 export type { SearchResultArgs } from '@/pages/route_args';
 
@@ -29,6 +32,13 @@ const ALL = '全部';
 const MULTI_RADIO = 'multi-radio';
 /** The search's own fields, and the key the request service adds: an extended field of one of these names would shadow it. */
 const RESERVED_FIELDS = new Set<string>([...(market.getSearchGoodsList.fields ?? []), 'app_key']);
+
+/** What a row draws: a row a reply left without one of them is left out. */
+const ROW_FIELDS = ['id', 'isSelf', 'imgUrl', 'title', 'categoryText', 'sellPrice'] as const;
+
+/** What the filter sheet's buttons report. */
+export const SHEET_CLOSE = 'close';
+export const SHEET_CONFIRM = 'confirm';
 
 export type SortKind = 'price' | 'time';
 export type PagerButton = 'first' | 'previous' | 'next' | 'last';
@@ -124,6 +134,8 @@ export class SearchResultController extends Controller<SearchResultArgs> {
   /** The page the latest search asked for, and how many searches went out. */
   askedPage = 1;
   searchesSent = 0;
+  /** Grows when the rows of a page the pager turned to are in: the list then shows from its top. */
+  pageTurns = 0;
   /** Whether the server list still out is wanted: choosing 全部 gives it up. */
   private _serversWanted = false;
 
@@ -247,8 +259,11 @@ export class SearchResultController extends Controller<SearchResultArgs> {
     return chosen;
   }
 
-  /** Searches with the query as it stands; only the answer to the latest search is shown. */
-  async _getGameListData(): Promise<void> {
+  /**
+   * Searches with the query as it stands; only the answer to the latest search is shown.
+   * `turned`: the pager asked for the page, so its rows show from the top.
+   */
+  async _getGameListData(turned = false): Promise<void> {
     const page = this.page;
     this.askedPage = page;
     this.searchesSent++;
@@ -272,10 +287,11 @@ export class SearchResultController extends Controller<SearchResultArgs> {
     if (answer.kind !== 'ok' || answer.code === undefined) return;
     const found = answer.code === 200 ? fieldOf(answer.record, 'data') : undefined;
     if (found) {
-      this.goodsList = found;
-      const first = this.goodsList[0] as SearchGameListData | undefined;
+      this.goodsList = completeRows(found, ROW_FIELDS, '搜索结果');
+      // the count is of the hits, the rows left out too
+      const first = found[0] as SearchGameListData | undefined;
       this.totalCount = first ? (fieldOf(first, 'totalcount') ?? 0) : 0;
-      this.pageCount = pageCountOf(this.totalCount, this.goodsList.length);
+      this.pageCount = pageCountOf(this.totalCount, found.length);
       this.pageText = `${page}/${this.pageCount}`;
     } else if (answer.code === 200) {
       return;
@@ -286,6 +302,7 @@ export class SearchResultController extends Controller<SearchResultArgs> {
       this.pageText = `${page}/1`;
       showMsg(answer);
     }
+    if (turned) this.pageTurns++;
     this.update();
   }
 
@@ -293,13 +310,19 @@ export class SearchResultController extends Controller<SearchResultArgs> {
   changePage(): Promise<void> {
     if (this.page > this.pageCount) this.page = this.pageCount;
     if (this.page < 1) this.page = 1;
-    return this._getGameListData();
+    return this._getGameListData(true);
   }
 
-  // ---- actions of the screen; a control ignores taps while its search is out
+  /** Whether the pager shows: beside rows, and under the empty view of a page past the first, the way back. */
+  get pagerShown(): boolean {
+    return this.goodsList.length > 0 || this.page > 1 || this.pageCount > 1;
+  }
+
+  // ---- actions of the screen. Every search is a query of one key: the newest
+  // tap sends its search at once and the reply to an older one is dropped.
 
   tapArea(area: CategoryData): void {
-    void this.whileBusy('area', () => this._changeArea(area));
+    this.launch(() => this._changeArea(area));
   }
 
   tapServer(server: CategoryData): void {
@@ -329,17 +352,15 @@ export class SearchResultController extends Controller<SearchResultArgs> {
   }
 
   tapSort(kind: SortKind): void {
-    void this.whileBusy(`sort ${kind}`, () => {
-      if (kind === 'time') {
-        this.priceOrder = '0';
-        this.timeOrder = nextOrder(this.timeOrder);
-      } else {
-        this.timeOrder = '0';
-        this.priceOrder = nextOrder(this.priceOrder);
-      }
-      this.update();
-      return this._getGameListData();
-    });
+    if (kind === 'time') {
+      this.priceOrder = '0';
+      this.timeOrder = nextOrder(this.timeOrder);
+    } else {
+      this.timeOrder = '0';
+      this.priceOrder = nextOrder(this.priceOrder);
+    }
+    this.update();
+    this.launch(() => this._getGameListData());
   }
 
   toggleAreaChips(): void {
@@ -347,10 +368,19 @@ export class SearchResultController extends Controller<SearchResultArgs> {
     this.update();
   }
 
-  openFilter(): void {
+  /**
+   * The filter sheet, `render`'s content at the bottom of the screen: an entry of the
+   * page stack, so the system back closes it before the page. It reports SHEET_CLOSE or
+   * SHEET_CONFIRM; that one searches, anything else (关闭, back, a tap beside it) only closes it.
+   */
+  async openFilter(render: (report: DialogReport) => ReactNode): Promise<void> {
+    if (this.filterVisible) return;
     this.filterVisible = true;
     this.loadServerList = true;
     this.update();
+    const answer = await this.dialog(render, { position: 'bottom', label: '筛选' });
+    if (answer === SHEET_CONFIRM) this.confirmFilter();
+    else this.closeFilter();
   }
 
   closeFilter(): void {
@@ -360,23 +390,18 @@ export class SearchResultController extends Controller<SearchResultArgs> {
   }
 
   confirmFilter(): void {
-    void this.whileBusy('confirm', () => {
-      this.filterVisible = false;
-      this.update();
-      return this._getGameListData();
-    });
+    this.closeFilter();
+    this.launch(() => this._getGameListData());
   }
 
-  /** Back to the first entries; the area's search goes out at once, the rest with the next search. */
+  /** Every choice back to its first entry, then one search with them so. */
   reset(): void {
-    void this.whileBusy('reset', async () => {
-      const searched = this.areaList.length > 0 ? this._changeArea(this.areaList[0]) : Promise.resolve();
-      this.isMsg = this.realList.length > 0 ? this.realList[0].value : '';
-      if (this.priceList.length > 0) this.clickPrice = this.priceList[0];
-      for (const ext of this.extendList) for (const o of ext.datas) o.selected = false;
-      this.update();
-      await searched;
-    });
+    this.isMsg = this.realList.length > 0 ? this.realList[0].value : '';
+    if (this.priceList.length > 0) this.clickPrice = this.priceList[0];
+    for (const ext of this.extendList) for (const o of ext.datas) o.selected = false;
+    // choosing the first area searches
+    if (this.areaList.length > 0) this.tapArea(this.areaList[0]);
+    this.update();
   }
 
   showSearch(show: boolean): void {
@@ -384,20 +409,18 @@ export class SearchResultController extends Controller<SearchResultArgs> {
     this.update();
   }
 
-  /** "搜索" of the search bar: the typed keyword from page 1; false when it was ignored. */
-  goSearch(): boolean {
-    if (this.isBusy('goSearch')) return false;
+  /** "搜索" of the search bar: the typed keyword from page 1. */
+  goSearch(): void {
     this.keyword = this.searchText;
     this.page = 1;
-    void this.whileBusy('goSearch', () => this._getGameListData());
-    return true;
+    this.launch(() => this._getGameListData());
   }
 
-  /** A pager button; the page it set, or null when its search is still out or it is disabled. */
+  /** A pager button; the page it set, or null when it is disabled. */
   tapPager(button: PagerButton): number | null {
-    if (this.isBusy('pager') || !this.isPagerEnabled(button)) return null;
+    if (!this.isPagerEnabled(button)) return null;
     this.page = pagerPage(button, this.page, this.pageCount);
-    void this.whileBusy('pager', () => this.changePage());
+    this.launch(() => this.changePage());
     return this.page;
   }
 
@@ -411,10 +434,9 @@ export class SearchResultController extends Controller<SearchResultArgs> {
     if (page !== null) this.page = page;
   }
 
-  /** "跳转": the page as typed, with no upper limit; the page asked for, or null when ignored. */
-  jump(): number | null {
-    if (this.isBusy('jump')) return null;
-    void this.whileBusy('jump', () => this._getGameListData());
+  /** "跳转": the page as typed, with no upper limit; the page asked for. */
+  jump(): number {
+    this.launch(() => this._getGameListData(true));
     return this.page;
   }
 

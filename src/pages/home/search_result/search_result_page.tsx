@@ -1,8 +1,9 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { SearchGameListData } from '@/bean/search_game_list_entity';
 import { isFieldSet } from '@/generated/json/base/record';
 import type { PriceData } from '@/bean/price_entity';
 import { useController } from '@/platform/controller';
+import type { DialogReport } from '@/platform/dialog';
 import { definePage } from '@/platform/route';
 import { AccountEdit3Text } from '@/widgets/account_edit3_text';
 import { assetUrl } from '@/widgets/asset_url';
@@ -16,10 +17,18 @@ import {
   isSelected,
   optionName,
   SearchResultController,
+  SHEET_CLOSE,
+  SHEET_CONFIRM,
   type PagerButton,
   type SortKind,
 } from './search_result_controller';
 import styles from './search_result_page.module.css';
+
+/** A chip without text says nothing and offers nothing to choose by: it is not drawn. */
+const named =
+  <T,>(text: (item: T) => string) =>
+  (item: T) =>
+    text(item) !== '';
 
 /** The placeholder range before the ranges arrive has no id. */
 const priceId = (p: PriceData): string | undefined => (isFieldSet(p, 'id') ? p.id : undefined);
@@ -78,11 +87,16 @@ const GameItem = memo(function GameItem({
 export function SearchResultPage() {
   const c = useController(SearchResultController);
   const pageField = useRef<TextEditingController | null>(null);
+  const column = useRef<HTMLDivElement | null>(null);
   const openDetail = useCallback((row: SearchGameListData) => void c.openDetail(row), [c]);
   // every search shows the page it asked for in the page field
   useEffect(() => {
     if (pageField.current) pageField.current.text = String(c.askedPage);
   }, [c, c.searchesSent, c.askedPage]);
+  // a page the pager turned to shows from its top
+  useEffect(() => {
+    if (column.current) column.current.scrollTop = 0;
+  }, [c.pageTurns]);
   const writePage = (page: number | null): void => {
     if (page !== null && pageField.current) pageField.current.text = String(page);
   };
@@ -114,7 +128,8 @@ export function SearchResultPage() {
           callBack={(report) => {
             if (report === 'back') c.showSearch(false);
             else if (report === 'goSearch') {
-              if (c.goSearch()) closeKeyboard();
+              c.goSearch();
+              closeKeyboard();
             } else c.searchText = report;
           }}
         />
@@ -125,12 +140,16 @@ export function SearchResultPage() {
           showFilter
           showSearch
           callBack={(report) =>
-            report === 'filter' ? c.openFilter() : report === 'search' ? c.showSearch(true) : undefined
+            report === 'filter'
+              ? void c.openFilter((sheetReport) => <FilterSheet c={c} report={sheetReport} />)
+              : report === 'search'
+                ? c.showSearch(true)
+                : undefined
           }
         />
       )}
       <div className={styles.body}>
-        <div className={styles.column}>
+        <div className={styles.column} ref={column} data-results-column="">
           <div className={styles.sort}>
             <button type="button" className={styles.sortItem} data-area-title="" onClick={() => c.toggleAreaChips()}>
               {c.areaTitle}
@@ -144,7 +163,7 @@ export function SearchResultPage() {
           {c.showAreaChips && (
             <div className={styles.areaChips}>
               <ChipWrap name="areas">
-                {c.areaList.map((a) => (
+                {c.areaList.filter(named((a) => a.title)).map((a) => (
                   <ChoiceChip
                     key={a.id}
                     text={a.title}
@@ -157,55 +176,62 @@ export function SearchResultPage() {
           )}
           <div className={styles.gap} />
           {c.goodsList.length > 0 ? (
-            <>
-              <div className={styles.rows}>
-                {c.goodsList.map((row) => (
-                  <GameItem key={row.id} row={row} onTap={openDetail} />
-                ))}
-              </div>
-              <div className={styles.pager}>
-                <div className={styles.pagerLine}>
-                  {pagerButton('first', '首页')}
-                  {pagerButton('previous', '上一页')}
-                  <span className={`${styles.pagerButton} ${styles.disabled}`} data-page-text="">
-                    {c.pageText}
-                  </span>
-                  {pagerButton('next', '下一页')}
-                  {pagerButton('last', '尾页')}
-                </div>
-                <div className={styles.jumpLine}>
-                  <span>输入页数</span>
-                  <span className={styles.pageField}>
-                    <AccountEdit3Text
-                      defaultText={String(c.page)}
-                      onChanged={(t) => c.typePage(t)}
-                      onController={(controller) => (pageField.current = controller)}
-                    />
-                  </span>
-                  <span>页</span>
-                  <button type="button" className={styles.jump} onClick={() => writePage(c.jump())}>
-                    跳转
-                  </button>
-                </div>
-              </div>
-            </>
+            <div className={styles.rows}>
+              {c.goodsList.map((row) => (
+                <GameItem key={row.id} row={row} onTap={openDetail} />
+              ))}
+            </div>
           ) : (
             <div className={styles.empty} data-empty="">
               <img src={assetUrl('assets/images/empty.png')} alt="" draggable={false} />
             </div>
           )}
+          {c.pagerShown && (
+            <div className={styles.pager}>
+              <div className={styles.pagerLine}>
+                {pagerButton('first', '首页')}
+                {pagerButton('previous', '上一页')}
+                <span className={`${styles.pagerButton} ${styles.disabled}`} data-page-text="">
+                  {c.pageText}
+                </span>
+                {pagerButton('next', '下一页')}
+                {pagerButton('last', '尾页')}
+              </div>
+              <div className={styles.jumpLine}>
+                <span>输入页数</span>
+                <span className={styles.pageField}>
+                  <AccountEdit3Text
+                    defaultText={String(c.page)}
+                    onChanged={(t) => c.typePage(t)}
+                    onController={(controller) => (pageField.current = controller)}
+                  />
+                </span>
+                <span>页</span>
+                <button type="button" className={styles.jump} onClick={() => writePage(c.jump())}>
+                  跳转
+                </button>
+              </div>
+            </div>
+          )}
         </div>
-        {c.filterVisible && SearchResultPage._content(c)}
       </div>
     </div>
   );
 }
 
-SearchResultPage._content = (c: SearchResultController) => (
+/** The filter sheet, redrawn as its controller changes: it stands on a stack entry of its own. */
+function FilterSheet({ c, report }: { c: SearchResultController; report: DialogReport }) {
+  const subscribe = useCallback((l: () => void) => c.subscribe(l), [c]);
+  const revision = useCallback(() => c.revision, [c]);
+  useSyncExternalStore(subscribe, revision, revision);
+  return SearchResultPage._content(c, report);
+}
+
+SearchResultPage._content = (c: SearchResultController, report: DialogReport) => (
   <div className={styles.panel} data-filter-panel="">
     <div className={styles.sections}>
       <div className={styles.closeLine}>
-        <button type="button" className={styles.close} onClick={() => c.closeFilter()}>
+        <button type="button" className={styles.close} onClick={() => report(SHEET_CLOSE)}>
           <CloseIcon />
           关闭
         </button>
@@ -213,7 +239,7 @@ SearchResultPage._content = (c: SearchResultController) => (
       <section className={styles.section}>
         <h3 className={styles.sectionTitle}>游戏区服：</h3>
         <ChipWrap name="filterAreas">
-          {c.areaList.map((a) => (
+          {c.areaList.filter(named((a) => a.title)).map((a) => (
             <ChoiceChip key={a.id} text={a.title} chosen={a.id === c.clickCategory?.id} onTap={() => c.tapArea(a)} />
           ))}
         </ChipWrap>
@@ -222,7 +248,7 @@ SearchResultPage._content = (c: SearchResultController) => (
         <section className={styles.section}>
           <h3 className={styles.sectionTitle}>{c.clickCategory?.title}服务器：</h3>
           <ChipWrap name="servers">
-            {c.serverList.map((s) => (
+            {c.serverList.filter(named((s) => s.title)).map((s) => (
               <ChoiceChip
                 key={s.id}
                 text={s.title}
@@ -244,7 +270,7 @@ SearchResultPage._content = (c: SearchResultController) => (
       <section className={styles.section}>
         <h3 className={styles.sectionTitle}>价格区间：</h3>
         <ChipWrap name="prices">
-          {c.priceList.map((p) => (
+          {c.priceList.filter(named((p) => p.content)).map((p) => (
             <ChoiceChip
               key={p.id}
               text={p.content}
@@ -258,9 +284,11 @@ SearchResultPage._content = (c: SearchResultController) => (
         <section key={i} className={styles.section}>
           <h3 className={styles.sectionTitle}>{isFieldSet(ext, 'title') ? ext.title : ''}</h3>
           <ChipWrap name={isFieldSet(ext, 'name') ? ext.name : ''}>
-            {ext.datas.map((o, j) => (
-              <ChoiceChip key={j} text={optionName(o)} chosen={isSelected(o)} onTap={() => c.tapExtend(ext, o)} />
-            ))}
+            {ext.datas.map((o, j) =>
+              optionName(o) === '' ? null : (
+                <ChoiceChip key={j} text={optionName(o)} chosen={isSelected(o)} onTap={() => c.tapExtend(ext, o)} />
+              ),
+            )}
           </ChipWrap>
         </section>
       ))}
@@ -270,7 +298,7 @@ SearchResultPage._content = (c: SearchResultController) => (
       <button type="button" className={styles.reset} onClick={() => c.reset()}>
         重置
       </button>
-      <button type="button" className={styles.confirm} onClick={() => c.confirmFilter()}>
+      <button type="button" className={styles.confirm} onClick={() => report(SHEET_CONFIRM)}>
         确定
       </button>
     </div>

@@ -164,6 +164,8 @@ describe('tabs and their gates', () => {
     expect(document.querySelector('[data-page="my"]')).toBeNull();
     act(() => fireEvent.click(tab(4)));
     act(() => fireEvent.click(tab(0)));
+    // the page's controller is made once its code is in
+    await act(() => settle());
     expect(document.querySelector('[data-page="my"]')).not.toBeNull();
   });
 });

@@ -13,7 +13,12 @@ export function ForgetPage() {
 }
 
 ForgetPage._code = (c: RegisteController) => (
-  <CodeRow onChanged={(t) => (c.code = t)} buttonText={c.countdown.text} onCodeTap={() => c._getCode()} />
+  <CodeRow
+    onChanged={(t) => (c.code = t)}
+    buttonText={c.countdown.text}
+    codeBusy={c.countdown.isBusy}
+    onCodeTap={() => c._getCode()}
+  />
 );
 
 ForgetPage._content = (c: RegisteController) => (
@@ -28,7 +33,7 @@ ForgetPage._content = (c: RegisteController) => (
       hints={{ phone: '请输入注册的手机号', password: '请设置新登录密码', again: '请输入确认密码' }}
       code={ForgetPage._code(c)}
     />
-    <MainButton text="确认修改" className={styles.submit} onTap={() => c._submit()} />
+    <MainButton text="确认修改" className={styles.submit} onTap={() => c._submit()} busy={c.isBusy('submit')} />
   </SignInFrame>
 );
 

@@ -44,7 +44,7 @@ LoginPage._content = (c: LoginController) => (
         忘记密码
       </button>
     </div>
-    <MainButton text="登录" className={styles.loginButton} onTap={() => c._doLogin()} />
+    <MainButton text="登录" className={styles.loginButton} onTap={() => c._doLogin()} busy={c.isBusy('login')} />
     <ConsentRow checked={c.consent.checked} onToggle={() => c.changeCheck()} />
   </SignInFrame>
 );

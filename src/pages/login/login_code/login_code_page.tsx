@@ -13,7 +13,12 @@ export function LoginCodePage() {
 }
 
 LoginCodePage._code = (c: LoginCodeController) => (
-  <CodeRow onChanged={(t) => (c.code = t)} buttonText={c.countdown.text} onCodeTap={() => c._getCode()} />
+  <CodeRow
+    onChanged={(t) => (c.code = t)}
+    buttonText={c.countdown.text}
+    codeBusy={c.countdown.isBusy}
+    onCodeTap={() => c._getCode()}
+  />
 );
 
 LoginCodePage._content = (c: LoginCodeController) => (
@@ -25,7 +30,7 @@ LoginCodePage._content = (c: LoginCodeController) => (
       icon="assets/images/login_account.png"
     />
     {LoginCodePage._code(c)}
-    <MainButton text="登录" className={styles.loginButton} onTap={() => c._doLogin()} />
+    <MainButton text="登录" className={styles.loginButton} onTap={() => c._doLogin()} busy={c.isBusy('login')} />
     <ConsentRow checked={c.consent.checked} onToggle={() => c.changeCheck()} />
   </SignInFrame>
 );

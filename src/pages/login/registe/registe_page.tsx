@@ -14,7 +14,12 @@ export function RegistePage() {
 }
 
 RegistePage._code = (c: RegisteController) => (
-  <CodeRow onChanged={(t) => (c.code = t)} buttonText={c.countdown.text} onCodeTap={() => c._getCode()} />
+  <CodeRow
+    onChanged={(t) => (c.code = t)}
+    buttonText={c.countdown.text}
+    codeBusy={c.countdown.isBusy}
+    onCodeTap={() => c._getCode()}
+  />
 );
 
 RegistePage._content = (c: RegisteController) => (
@@ -30,7 +35,7 @@ RegistePage._content = (c: RegisteController) => (
       fieldKey="account"
       icon="assets/images/share.png"
     />
-    <MainButton text="注册并登录" className={styles.submit} onTap={() => c._submit()} />
+    <MainButton text="注册并登录" className={styles.submit} onTap={() => c._submit()} busy={c.isBusy('submit')} />
     <ConsentRow checked={c.consent.checked} onToggle={() => c.changeCheck()} />
   </SignInFrame>
 );

@@ -1,6 +1,7 @@
 import { useController } from '@/platform/controller';
 import { definePage } from '@/platform/route';
 import { assetUrl } from '@/widgets/asset_url';
+import { BusySpinner, busyProps } from '@/widgets/busy';
 import { MoneyTextField } from '@/widgets/money_text_field';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { PAY_BALANCE, PAY_WX, PAY_ZFB, PayController } from './pay_controller';
@@ -40,7 +41,13 @@ export function ChargePage() {
         <div className={styles.methods} role="radiogroup" aria-label="支付方式">
           {METHODS.map(([icon, label, index]) => ChargePage._item(c, icon, label, index))}
         </div>
-        <button type="button" className={`hit ${styles.submit}`} onClick={() => c.pay()}>
+        <button
+          type="button"
+          className={`hit ${styles.submit}`}
+          onClick={() => c.pay()}
+          {...busyProps(c.isBusy('pay'))}
+        >
+          <BusySpinner busy={c.isBusy('pay')} />
           确定
         </button>
       </div>

@@ -289,6 +289,23 @@ describe('one payment at a time', () => {
     expect(back.sentTo(endpoint)).toHaveLength(2);
   });
 
+  it.each<[string, ChargeArgs, string]>([
+    ['a deposit', NEW_OFFER, 'getBargainingNowPay'],
+    ['an accepted offer', BUY_NOW, 'getGoodNowPay'],
+  ])('%s: "确定" shows it is working while the request is out', async (_, args, endpoint) => {
+    const reply = held({ body: { code: 201, msg: '余额不足' } });
+    await open(args, { [endpoint]: reply.reply });
+    const submit = () => screen.getByRole('button', { name: '确定' });
+    expect(submit().getAttribute('aria-busy')).toBeNull();
+    await tap('确定');
+    expect(submit().getAttribute('aria-busy')).toBe('true');
+    expect(submit().getAttribute('aria-disabled')).toBe('true');
+    expect(submit().querySelector('[data-busy-spinner]')).not.toBeNull();
+    await arrive(reply.release);
+    expect(submit().getAttribute('aria-busy')).toBeNull();
+    expect(submit().querySelector('[data-busy-spinner]')).toBeNull();
+  });
+
   it.each<[string, FakeRoute]>([
     ['a failed status', { status: 500, body: '' }],
     ['a lost connection', CONNECTION_LOST],

@@ -3,15 +3,19 @@ import type { OrderDetailData } from '@/bean/order_detail_entity';
 import { fieldOf } from '@/generated/json/base/record';
 import { Controller } from '@/platform/controller';
 import { UserUtil } from '@/utils/user_util';
+import type { LoadState } from '@/widgets/load_failed_view';
 import type { OrderDetailArgs } from '@/pages/route_args';
-import { startOrderAction, type OrderAction } from '@/pages/my/order_status';
+import { orderBusyKey, orderIds, startOrderAction, type OrderAction } from '@/pages/my/order_status';
 
 /** One order of the signed-in user, with the actions its status allows; the page stays open after them. */
 export class OrderDetailController extends Controller<OrderDetailArgs> {
   channelId = '';
   orderId = '';
-  loaded = false;
+  /** The order: asked for, shown, not in the reply, or failed before it was ever shown. */
+  state: LoadState = 'loading';
   orderDetail: OrderDetailData | undefined;
+  /** The action last started, for its button's spinner while the order is busy. */
+  private _acting: OrderAction | undefined;
 
   override onInit(): void {
     this.channelId = this.args.channel_id;
@@ -22,12 +26,26 @@ export class OrderDetailController extends Controller<OrderDetailArgs> {
   async _getService(): Promise<void> {
     const fields = { user_name: UserUtil.getUSER().userName, channel_id: this.channelId, order_id: this.orderId };
     const answer = await this.ask(trade.getUserOrderInfo, fields, { key: 'order' });
+    if (answer.kind === 'dropped') return;
     // shown whatever the "code"; a reply without an order leaves the page as it was
     const order = answer.kind === 'ok' ? fieldOf(answer.record, 'data') : undefined;
-    if (!order) return;
-    this.orderDetail = order;
-    this.loaded = true;
+    if (order) {
+      this.orderDetail = order;
+      this.state = 'shown';
+    } else {
+      if (this.state !== 'loading') return;
+      // no reply, an error status or one that did not decode offers a retry while nothing is shown
+      this.state = answer.kind === 'ok' ? 'empty' : 'failed';
+    }
     this.update();
+  }
+
+  /** The failed view's tap: the first load once more. */
+  retry(): void {
+    if (this.state !== 'failed') return;
+    this.state = 'loading';
+    this.update();
+    this.launch(() => this._getService());
   }
 
   _cancelOrder(order: OrderDetailData): void {
@@ -42,10 +60,22 @@ export class OrderDetailController extends Controller<OrderDetailArgs> {
     startOrderAction(this, 'confirm', order, () => this._getService());
   }
 
+  /** Whether an action on the order is under way: its buttons take no taps meanwhile. */
+  get orderBusy(): boolean {
+    const ids = this.orderDetail ? orderIds(this.orderDetail) : null;
+    return ids !== null && this.isBusy(orderBusyKey(ids.id));
+  }
+
+  /** Whether `action` is the one under way. */
+  isActing(action: OrderAction): boolean {
+    return this.orderBusy && this._acting === action;
+  }
+
   /** The bottom bar's action on the loaded order. */
   act(action: OrderAction): void {
     const order = this.orderDetail;
     if (!order) return;
+    if (!this.orderBusy) this._acting = action;
     if (action === 'cancel') this._cancelOrder(order);
     else if (action === 'pay') this._buyNow(order);
     else this._sureOrder(order);

@@ -2,9 +2,17 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common } from '@/utils/common';
-import { held, NEVER_ANSWERS, settle, type FakeReply, type FakeRoute } from '@/test_support/fake_back_end';
+import {
+  CONNECTION_LOST,
+  held,
+  NEVER_ANSWERS,
+  settle,
+  type FakeReply,
+  type FakeRoute,
+} from '@/test_support/fake_back_end';
 import { closeAll, dialogShown, openPage, tap, topPage, type Opened } from '@/test_support/sign_in_test_kit';
 import { signIn, verifiedUser } from '@/test_support/users';
+import { RETRY_TEXT } from '@/widgets/trade_list/list_body';
 import type { OrderDetailArgs } from '@/pages/route_args';
 import { routes } from '@/pages/routes';
 
@@ -63,6 +71,7 @@ const lines = () => [...document.querySelectorAll('[data-account-line]')].map((l
 const bar = () => document.querySelector<HTMLElement>('[data-order-bar]');
 const barButtons = () => [...(bar()?.querySelectorAll('button') ?? [])].map((b) => b.textContent);
 const loads = () => opened?.back.sentTo('getUserOrderInfo') ?? [];
+const retryButton = () => screen.queryByRole('button', { name: RETRY_TEXT });
 
 describe('loading', () => {
   it('asks by the stored user and both ids, in order', async () => {
@@ -86,15 +95,49 @@ describe('loading', () => {
   it.each<[string, FakeReply]>([
     ['no "data"', { body: { code: 200, msg: '成功' } }],
     ['"data" that is not an order', { body: { code: 200, msg: '成功', data: [1] } }],
-    ['a reply that is not JSON', { body: 'busy' }],
-  ])('%s leaves the page empty, with no message', async (_what, reply) => {
+  ])('%s leaves the page empty, with no message and no retry', async (_what, reply) => {
     const { toasts } = await open(reply);
     expect([title(), body(), toasts]).toEqual(['', 1, []]);
+    expect(retryButton()).toBeNull();
   });
 
-  it('a failed status shows "error" and leaves the page empty', async () => {
-    const { toasts } = await open({ status: 500, body: 'x' });
-    expect([title(), body(), toasts]).toEqual(['', 1, ['error']]);
+  it.each<[string, FakeReply, string[]]>([
+    ['no reply', CONNECTION_LOST, []],
+    ['a failed status', { status: 500, body: 'x' }, ['error']],
+    ['a reply that is not JSON', { body: 'busy' }, []],
+  ])('%s: the empty picture with a retry, which loads the order', async (_what, reply, toasts) => {
+    const { back, toasts: seen } = await open(reply);
+    expect([title(), seen]).toEqual(['', toasts]);
+    expect(document.querySelector('[data-load-failed] img')?.getAttribute('src')).toMatch(/empty\.png$/);
+    expect(retryButton()?.classList).toContain('hit');
+    expect(bar()).toBeNull();
+    back.route('getUserOrderInfo', detail());
+    await tap(RETRY_TEXT);
+    expect(loads()).toHaveLength(2);
+    expect(title()).toBe('待支付');
+    expect(lines()).toHaveLength(6);
+    expect(retryButton()).toBeNull();
+  });
+
+  it('a retry shows nothing while it is out, and offers itself again when it fails too', async () => {
+    const { back } = await open(CONNECTION_LOST);
+    const again = held({ status: 500, body: 'x' });
+    back.route('getUserOrderInfo', again.reply);
+    await tap(RETRY_TEXT);
+    expect(retryButton()).toBeNull();
+    await run(() => again.release());
+    expect(retryButton()).not.toBeNull();
+    expect(loads()).toHaveLength(2);
+  });
+
+  it('a reload after an action that gets no reply keeps the order shown', async () => {
+    const { back } = await open();
+    back.route('getUserOrderInfo', CONNECTION_LOST);
+    await tap('取消订单');
+    await tap('确定');
+    expect(loads()).toHaveLength(2);
+    expect(title()).toBe('待支付');
+    expect(retryButton()).toBeNull();
   });
 
   it('an order is shown whatever the "code"', async () => {
@@ -247,6 +290,32 @@ describe('the bottom bar', () => {
     expect(back.sentTo('getOrderAgree')).toEqual([]);
     expect(loads()).toHaveLength(1);
   });
+
+  it.each<[number, string, string, string[]]>([
+    [11, '立即支付', 'getOrderAgree', ['取消订单', '立即支付']],
+    [11, '取消订单', 'getOrderCancel', ['取消订单', '立即支付']],
+    [12, '取消订单', 'getOrderCancel', ['取消订单']],
+    [13, '确认收货', 'getOrderAgree', ['确认收货']],
+  ])(
+    'status %i, "%s" out: its button spins, every button is held, all free after',
+    async (status, label, endpoint, all) => {
+      const reply = held(said('操作成功'));
+      await open(detail({ status }), { [endpoint]: reply.reply });
+      const button = (name: string) => screen.getByRole('button', { name });
+      await tap(label);
+      await tap('确定');
+      for (const name of all) {
+        expect(button(name).getAttribute('aria-busy'), name).toBe('true');
+        expect(button(name).getAttribute('aria-disabled'), name).toBe('true');
+        expect(button(name).querySelector('[data-busy-spinner]') !== null, name).toBe(name === label);
+      }
+      await run(() => reply.release());
+      for (const name of all) {
+        expect(button(name).getAttribute('aria-busy'), name).toBeNull();
+        expect(button(name).querySelector('[data-busy-spinner]'), name).toBeNull();
+      }
+    },
+  );
 
   it('the buttons ignore taps while a request is out', async () => {
     const reply = held(said('操作成功'));

@@ -3,6 +3,8 @@ import { isFieldSet } from '@/generated/json/base/record';
 import { useController } from '@/platform/controller';
 import { definePage } from '@/platform/route';
 import { Common } from '@/utils/common';
+import { BusySpinner, busyProps } from '@/widgets/busy';
+import { LoadFailedView } from '@/widgets/load_failed_view';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { shown } from '@/widgets/record_text';
 import {
@@ -14,7 +16,7 @@ import {
   SECOND_TAG_COLORS,
   SecondTag,
 } from '@/widgets/trade_list/card_parts';
-import { ORDER_ACTION_LABELS, orderStatusLabel } from '@/pages/my/order_status';
+import { ORDER_ACTION_LABELS, orderStatusLabel, type OrderAction } from '@/pages/my/order_status';
 import { OrderDetailController } from './order_detail_controller';
 import styles from './order_detail_page.module.css';
 
@@ -36,10 +38,11 @@ export function accountLines(order: OrderDetailData): string[] {
 
 export function OrderDetailPage() {
   const c = useController(OrderDetailController);
-  const order = c.loaded ? c.orderDetail : undefined;
+  const order = c.state === 'shown' ? c.orderDetail : undefined;
   return (
     <div className={styles.page}>
       <MyAppBar title={order ? orderStatusLabel(statusOf(order)) : ''} hasLeading />
+      {c.state === 'failed' && <LoadFailedView top={50} onRetry={() => c.retry()} />}
       {order && (
         <>
           <div className={styles.body}>
@@ -79,6 +82,14 @@ export function OrderDetailPage() {
 
 /** 11: two buttons, each taking its own taps; 12 and 13: one button, the whole bar taking the taps; else none. */
 function BottomBar({ c, status }: { c: OrderDetailController; status: number | undefined }) {
+  // one action at a time on the order: every button of it is held while one is under way
+  const busy = c.orderBusy;
+  const label = (action: OrderAction) => (
+    <>
+      <BusySpinner busy={c.isActing(action)} />
+      {ORDER_ACTION_LABELS[action]}
+    </>
+  );
   if (status === 11) {
     return (
       <div className={styles.bar} data-order-bar="11">
@@ -87,16 +98,18 @@ function BottomBar({ c, status }: { c: OrderDetailController; status: number | u
           className={`hit ${styles.button} ${styles.cancel}`}
           data-order-action="cancel"
           onClick={() => c.act('cancel')}
+          {...busyProps(busy)}
         >
-          {ORDER_ACTION_LABELS.cancel}
+          {label('cancel')}
         </button>
         <button
           type="button"
           className={`hit ${styles.button} ${styles.pay}`}
           data-order-action="pay"
           onClick={() => c.act('pay')}
+          {...busyProps(busy)}
         >
-          {ORDER_ACTION_LABELS.pay}
+          {label('pay')}
         </button>
       </div>
     );
@@ -106,8 +119,13 @@ function BottomBar({ c, status }: { c: OrderDetailController; status: number | u
   return (
     // the button's tap reaches the bar, which starts the action once
     <div className={styles.bar} data-order-bar={status} onClick={() => c.act(action)}>
-      <button type="button" className={`${styles.button} ${styles.wide}`} data-order-action={action}>
-        {ORDER_ACTION_LABELS[action]}
+      <button
+        type="button"
+        className={`${styles.button} ${styles.wide}`}
+        data-order-action={action}
+        {...busyProps(busy)}
+      >
+        {label(action)}
       </button>
     </div>
   );

@@ -9,6 +9,8 @@ import { ORDER_TABS, startOrderAction, type OrderAction } from '@/pages/my/order
 /** The signed-in user's orders under six status tabs, and the actions on them. */
 export class OrderssController extends ListController<OrderListData, number> {
   readonly tabs = ORDER_TABS;
+  /** A card is keyed by its order and its taps name the order by both ids. */
+  protected override readonly rowFields = ['id', 'channelId'] as const;
 
   /** The route argument as a tab index; anything else opens "全部". */
   protected override firstTab(): number {

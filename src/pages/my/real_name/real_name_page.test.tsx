@@ -1,8 +1,15 @@
 // @vitest-environment jsdom
-import { act } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '@/platform/navigator';
-import { CONNECTION_LOST, held, settle, type FakeRoute, type HeldReply } from '@/test_support/fake_back_end';
+import {
+  CONNECTION_LOST,
+  held,
+  settle,
+  type FakeReply,
+  type FakeRoute,
+  type HeldReply,
+} from '@/test_support/fake_back_end';
 import { signIn, unverifiedUser } from '@/test_support/users';
 import { UserUtil } from '@/utils/user_util';
 import { closeAll, Home, openPage, tap, topPage, type, type Opened } from '@/test_support/sign_in_test_kit';
@@ -155,5 +162,39 @@ describe('taps and replies out of turn', () => {
     await arrive(reply);
     expect(UserUtil.getUSER().userName).toBe('');
     expect(UserUtil.getUSER().idCard).toBe('');
+  });
+});
+
+describe('the "提交" button while the check is out', () => {
+  const submitButton = () => screen.getByRole('button', { name: '提交' });
+  /** What the button shows of its state: busy with a spinner, or idle without one. */
+  const looks = () => ({
+    busy: submitButton().getAttribute('aria-busy'),
+    disabled: submitButton().getAttribute('aria-disabled'),
+    spinner: submitButton().querySelector('[data-busy-spinner]') !== null,
+  });
+  const BUSY = { busy: 'true', disabled: 'true', spinner: true };
+  const IDLE = { busy: null, disabled: null, spinner: false };
+
+  it.each<[string, FakeReply]>([
+    ['a refusal', { body: { code: 201, msg: '不一致' } }],
+    ['a refusal with a failed status', { status: 500, body: { code: 500, msg: 'x' } }],
+    ['a reply that is not JSON', { status: 502, body: '<html>Bad Gateway</html>' }],
+    ['no reply at all', CONNECTION_LOST],
+  ])('shows a spinner and reads as busy, and is idle again after %s', async (_, ending) => {
+    const reply = held(ending);
+    await open(reply.reply);
+    expect(looks()).toEqual(IDLE);
+    await submit();
+    expect(looks()).toEqual(BUSY);
+    await arrive(reply);
+    expect(topPage()).toBe(routes.realName);
+    expect(looks()).toEqual(IDLE);
+  });
+
+  it('never turns busy for a tap that a check stops', async () => {
+    await open();
+    await tap('提交');
+    expect(looks()).toEqual(IDLE);
   });
 });

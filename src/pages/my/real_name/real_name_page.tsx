@@ -1,6 +1,7 @@
 import { useController } from '@/platform/controller';
 import { definePage } from '@/platform/route';
 import { AccountEdit2Text } from '@/widgets/account_edit2_text';
+import { BusySpinner, busyProps } from '@/widgets/busy';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { RealNameController } from './real_name_controller';
 import styles from './real_name_page.module.css';
@@ -35,7 +36,13 @@ export function RealNamePage() {
             />
           </div>
         </div>
-        <button type="button" className={styles.submit} onClick={() => c.getService()}>
+        <button
+          type="button"
+          className={styles.submit}
+          onClick={() => c.getService()}
+          {...busyProps(c.isBusy('submit'))}
+        >
+          <BusySpinner busy={c.isBusy('submit')} />
           提交
         </button>
       </div>
