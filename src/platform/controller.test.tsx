@@ -154,7 +154,6 @@ function CountView({ tag }: { tag?: string }) {
   );
 }
 
-
 /** Opens `r` and lets its code load and its page draw. */
 async function open<A>(r: Route<A>, ...args: RouteArgs<A>): Promise<void> {
   await act(async () => {

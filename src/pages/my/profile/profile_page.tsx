@@ -9,6 +9,7 @@ import { AccountEdit2Text } from '@/widgets/account_edit2_text';
 import { assetUrl } from '@/widgets/asset_url';
 import { BusySpinner, busyProps } from '@/widgets/busy';
 import { CodeButton } from '@/widgets/code_button';
+import type { KeyboardType } from '@/widgets/edit_field';
 import { LoadFailedView } from '@/widgets/load_failed_view';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { NetImage } from '@/widgets/net_image';
@@ -18,6 +19,8 @@ import styles from './profile_page.module.css';
 
 /** The grey of a field that shows a value and takes no input. */
 const READ_ONLY_FILL = 0xfff5f5f5;
+
+const KEYBOARDS: Record<EditKind, KeyboardType> = { 昵称: 'text', 电话: 'phone', 微信: 'text', QQ: 'number' };
 
 type DetailKey = 'nickname' | 'mobile' | 'telphone' | 'wechat' | 'qq';
 
@@ -162,11 +165,7 @@ ProfilePage._editSheet = (c: ProfileController, kind: EditKind, report: DialogRe
   <Sheet className={styles.editSheet}>
     <SheetTitle text={`输入${kind}`} />
     <div className={styles.editField}>
-      <AccountEdit2Text
-        hint={`请输入${kind}`}
-        onChanged={(t) => (c.editValue = t)}
-        keyboardType={kind === '电话' || kind === 'QQ' ? 'number' : 'text'}
-      />
+      <AccountEdit2Text hint={`请输入${kind}`} onChanged={(t) => (c.editValue = t)} keyboardType={KEYBOARDS[kind]} />
     </div>
     <SureButton onTap={() => c.confirmEdit(kind, report)} busy={false} className={styles.editSure} />
   </Sheet>
