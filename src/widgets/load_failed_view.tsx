@@ -1,9 +1,10 @@
-// What a detail page shows when its first load got no reply, an error status
-// or a reply that did not decode: its empty picture, with a way to load again,
-// in the words the list pages use for the same case.
+// What a page shows when its first load got no reply, an error status or a
+// reply that did not decode: its empty picture, with a way to load again. The
+// detail pages and the list pages say it the same way.
 import { EmptyPicture } from './trade_list/card_parts';
-import { RETRY_TEXT } from './trade_list/list_body';
 import styles from './load_failed_view.module.css';
+
+export const RETRY_TEXT = '加载失败，点击重试';
 
 /** A detail page's record: asked for, shown, nothing to show, or failed with nothing shown yet. */
 export type LoadState = 'loading' | 'shown' | 'empty' | 'failed';
@@ -12,13 +13,15 @@ export interface LoadFailedViewProps {
   /** The picture's distance from the top, in design units. */
   top: number;
   onRetry: () => void;
+  /** Marks the retry of a list, for tests. */
+  list?: boolean;
 }
 
-export function LoadFailedView({ top, onRetry }: LoadFailedViewProps) {
+export function LoadFailedView({ top, onRetry, list = false }: LoadFailedViewProps) {
   return (
     <div className={styles.centre} data-load-failed="">
       <EmptyPicture top={top} />
-      <button type="button" className={`hit ${styles.retry}`} onClick={onRetry}>
+      <button type="button" className={`hit ${styles.retry}`} onClick={onRetry} data-list-retry={list ? '' : undefined}>
         {RETRY_TEXT}
       </button>
     </div>

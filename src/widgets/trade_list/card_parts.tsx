@@ -82,6 +82,30 @@ export function CardCoverRow({ children, ...cover }: CardCoverProps & { children
   );
 }
 
+export interface CardListingRowProps extends CardCoverProps {
+  title: string;
+  area: string;
+  /** The "可二次" tag, or nothing. */
+  tag: ReactNode;
+  price: string;
+  /** Above the title: the order's status on the order cards. */
+  lead?: ReactNode;
+}
+
+/** The row every trade card shows: the cover, the title, the area, the tag and the price. */
+export function CardListingRow({ title, area, tag, price, lead, ...cover }: CardListingRowProps) {
+  return (
+    <CardCoverRow {...cover}>
+      {lead}
+      <CardTitle text={title} />
+      <CardArea text={area} />
+      <CardTagPriceRow tag={tag}>
+        <CardPrice amount={price} />
+      </CardTagPriceRow>
+    </CardCoverRow>
+  );
+}
+
 /** The title on one line, cut with an ellipsis. */
 export function CardTitle({ text }: { text: string }) {
   return <div className={styles.title}>{text}</div>;

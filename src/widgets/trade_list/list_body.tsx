@@ -1,12 +1,13 @@
 import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { JsonRecord } from '@/generated/json/base/record';
+import { LoadFailedView } from '@/widgets/load_failed_view';
 import { EmptyPicture } from './card_parts';
 import type { ListController } from './list_controller';
 import { TradeList } from './trade_list';
 import styles from './list_body.module.css';
 
-export const RETRY_TEXT = '加载失败，点击重试';
+export { RETRY_TEXT } from '@/widgets/load_failed_view';
 
 /**
  * What a list that answered with no record shows: the empty picture (the
@@ -40,14 +41,7 @@ export function ListBody<T extends JsonRecord>({
 }: ListBodyProps<T>) {
   const items = c.items;
   if (c.state === 'failed') {
-    return (
-      <div className={styles.centre}>
-        <EmptyPicture top={emptyTop} />
-        <button type="button" className={`hit ${styles.retry}`} onClick={() => c.retry()} data-list-retry="">
-          {RETRY_TEXT}
-        </button>
-      </div>
-    );
+    return <LoadFailedView top={emptyTop} onRetry={() => c.retry()} list />;
   }
   if (items.length === 0 && c.state === 'loading') {
     return (

@@ -7,12 +7,8 @@ import { BusySpinner, busyProps } from '@/widgets/busy';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { shown } from '@/widgets/record_text';
 import {
-  CardArea,
-  CardCoverRow,
-  CardPrice,
+  CardListingRow,
   CardStatusStrip,
-  CardTagPriceRow,
-  CardTitle,
   CardWideButton,
   SECOND_TAG_COLORS,
   SecondTag,
@@ -60,13 +56,14 @@ const CollectionCard = memo(function CollectionCard({
       onClick={() => c.openDetail(item)}
     >
       {/* the cover's address is used as the reply gives it */}
-      <CardCoverRow imgUrl={shown(item, 'imgUrl')} addressAsIs>
-        <CardTitle text={shown(item, 'title')} />
-        <CardArea text={shown(item, 'categoryText')} />
-        <CardTagPriceRow tag={second ? <SecondTag color={SECOND_TAG_COLORS.orange} /> : null}>
-          <CardPrice amount={shown(item, 'sellPrice')} />
-        </CardTagPriceRow>
-      </CardCoverRow>
+      <CardListingRow
+        imgUrl={shown(item, 'imgUrl')}
+        addressAsIs
+        title={shown(item, 'title')}
+        area={shown(item, 'categoryText')}
+        tag={second ? <SecondTag color={SECOND_TAG_COLORS.orange} /> : null}
+        price={shown(item, 'sellPrice')}
+      />
       <CardStatusStrip label={saleLabel(item)} number={shown(item, 'id')} />
       <CardWideButton
         look="outline"

@@ -7,15 +7,7 @@ import { BusySpinner, busyProps } from '@/widgets/busy';
 import { LoadFailedView } from '@/widgets/load_failed_view';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { shown } from '@/widgets/record_text';
-import {
-  CardArea,
-  CardCoverRow,
-  CardPrice,
-  CardTagPriceRow,
-  CardTitle,
-  SECOND_TAG_COLORS,
-  SecondTag,
-} from '@/widgets/trade_list/card_parts';
+import { CardListingRow, SECOND_TAG_COLORS, SecondTag } from '@/widgets/trade_list/card_parts';
 import { ORDER_ACTION_LABELS, orderStatusLabel, type OrderAction } from '@/pages/my/order_status';
 import { OrderDetailController } from './order_detail_controller';
 import styles from './order_detail_page.module.css';
@@ -47,19 +39,17 @@ export function OrderDetailPage() {
         <>
           <div className={styles.body}>
             <div className={styles.card} data-order-card="">
-              <CardCoverRow imgUrl={shown(order, 'imgUrl')}>
-                <CardTitle text={shown(order, 'title')} />
-                <CardArea text={shown(order, 'categoryText')} />
-                <CardTagPriceRow
-                  tag={
-                    isFieldSet(order, 'isMsg') && order.isMsg === 1 ? (
-                      <SecondTag color={SECOND_TAG_COLORS.orange} />
-                    ) : null
-                  }
-                >
-                  <CardPrice amount={shown(order, 'sellPrice')} />
-                </CardTagPriceRow>
-              </CardCoverRow>
+              <CardListingRow
+                imgUrl={shown(order, 'imgUrl')}
+                title={shown(order, 'title')}
+                area={shown(order, 'categoryText')}
+                tag={
+                  isFieldSet(order, 'isMsg') && order.isMsg === 1 ? (
+                    <SecondTag color={SECOND_TAG_COLORS.orange} />
+                  ) : null
+                }
+                price={shown(order, 'sellPrice')}
+              />
             </div>
             <div className={styles.info} data-account-info="">
               <div className={styles.heading}>

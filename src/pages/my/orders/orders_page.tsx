@@ -6,14 +6,10 @@ import { definePage } from '@/platform/route';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { shown } from '@/widgets/record_text';
 import {
-  CardArea,
   CardBottomLine,
-  CardCoverRow,
   CardFirstLine,
-  CardPrice,
+  CardListingRow,
   CardRule,
-  CardTagPriceRow,
-  CardTitle,
   SECOND_TAG_COLORS,
   SecondTag,
 } from '@/widgets/trade_list/card_parts';
@@ -68,16 +64,18 @@ const OrderCard = memo(function OrderCard({ c, order }: { c: OrderssController; 
     >
       <CardFirstLine number={shown(order, 'guid')} />
       <CardRule />
-      <CardCoverRow imgUrl={shown(order, 'imgUrl')}>
-        <div className={styles.status} data-order-status="">
-          {orderStatusLabel(status)}
-        </div>
-        <CardTitle text={shown(order, 'title')} />
-        <CardArea text={shown(order, 'categoryText')} />
-        <CardTagPriceRow tag={second ? <SecondTag color={SECOND_TAG_COLORS.orange} /> : null}>
-          <CardPrice amount={shown(order, 'sellPrice')} />
-        </CardTagPriceRow>
-      </CardCoverRow>
+      <CardListingRow
+        imgUrl={shown(order, 'imgUrl')}
+        lead={
+          <div className={styles.status} data-order-status="">
+            {orderStatusLabel(status)}
+          </div>
+        }
+        title={shown(order, 'title')}
+        area={shown(order, 'categoryText')}
+        tag={second ? <SecondTag color={SECOND_TAG_COLORS.orange} /> : null}
+        price={shown(order, 'sellPrice')}
+      />
       <CardRule />
       <CardBottomLine date={shown(order, 'traTime')}>
         {orderActionsOf(status).map((action) => (

@@ -6,12 +6,8 @@ import { definePage } from '@/platform/route';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { shown } from '@/widgets/record_text';
 import {
-  CardArea,
-  CardCoverRow,
-  CardPrice,
+  CardListingRow,
   CardStatusStrip,
-  CardTagPriceRow,
-  CardTitle,
   CardWideButton,
   SECOND_TAG_COLORS,
   SecondTag,
@@ -47,14 +43,14 @@ export function RecordsPage() {
 const RecordCard = memo(function RecordCard({ c, item }: { c: RecordsController; item: RecordListData }) {
   return (
     <div className={styles.card} data-record-card="" data-goods-id={shown(item, 'id')}>
-      <CardCoverRow imgUrl={shown(item, 'imgUrl')}>
-        <CardTitle text={shown(item, 'title')} />
-        <CardArea text={shown(item, 'categoryText')} />
-        {/* the records carry no "is_msg": every card has the tag */}
-        <CardTagPriceRow tag={<SecondTag color={SECOND_TAG_COLORS.blue} />}>
-          <CardPrice amount={shown(item, 'sellPrice')} />
-        </CardTagPriceRow>
-      </CardCoverRow>
+      <CardListingRow
+        imgUrl={shown(item, 'imgUrl')}
+        title={shown(item, 'title')}
+        area={shown(item, 'categoryText')}
+        // the records carry no "is_msg": every card has the tag
+        tag={<SecondTag color={SECOND_TAG_COLORS.blue} />}
+        price={shown(item, 'sellPrice')}
+      />
       <CardStatusStrip
         label={listingStatusLabel(fieldOf(item, 'status'))}
         labelColor={STATUS_COLOR}
