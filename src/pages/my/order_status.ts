@@ -112,13 +112,13 @@ export function startOrderAction(
 ): void {
   const ids = orderIds(order);
   if (!ids) return;
-  const spec = ORDER_ACTIONS[action];
+  const plan = ORDER_ACTIONS[action];
   runConfirmedAction(
     c,
     orderBusyKey(ids.id),
     {
-      confirm: spec.confirm,
-      send: () => spec.send(c, UserUtil.getUSER().userName, String(ids.channelId), String(ids.id)),
+      confirm: plan.confirm,
+      send: () => plan.send(c, UserUtil.getUSER().userName, String(ids.channelId), String(ids.id)),
     },
     reload,
   );

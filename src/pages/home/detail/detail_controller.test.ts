@@ -17,6 +17,7 @@ import { UserUtil } from '@/utils/user_util';
 import type { DetailArgs } from '@/pages/route_args';
 import { withEntryFirst } from './browsing_record';
 import { ALL_ORDERS, BUY_CONFIRM, COPY_FAILED, DetailController, LINK_COPIED, NO_DATA } from './detail_controller';
+import { listingJson } from './detail_fixture';
 
 const navMock = vi.hoisted(() => ({
   nav: { to: vi.fn(() => Promise.resolve(undefined)), off: vi.fn(() => Promise.resolve(undefined)), back: vi.fn() },
@@ -48,37 +49,7 @@ vi.mock('@/platform/clipboard', () => ({
   },
 }));
 
-const LISTING = {
-  id: 5063,
-  is_self: 0,
-  img_url: 'http://p/c.png',
-  add_time: '/Date(0)/',
-  title: '不朽星钻',
-  content: '',
-  category_text: '安卓微信区',
-  sell_price: '929.00',
-  is_msg: 0,
-  is_indulge: 0,
-  is_shoucang: false,
-  channel_name: 'hpzq',
-  channel_id: '102',
-  category_id: '1',
-  phone_number: '',
-  wx_number: '',
-  qq_number: '',
-  account_source: '',
-  is_bargain: '0',
-  game_account: '',
-  fields: '',
-  albums: [
-    { id: 1, original_path: 'http://p/1.png' },
-    { id: 2, original_path: 'http://p/2.png' },
-    { id: 3, original_path: 'http://p/1.png' },
-  ],
-  good_guid: 'G5063',
-  good_name: '和平战区账号',
-  status: 1,
-};
+const LISTING = listingJson();
 const STEPS = {
   code: 200,
   msg: '成功',

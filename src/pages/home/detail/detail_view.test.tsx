@@ -27,6 +27,7 @@ import { globals } from '@/utils/globals';
 import type { DetailArgs } from '@/pages/route_args';
 import { routes } from '@/pages/routes';
 import { GALLERY_TITLE } from './detail_controller';
+import { listingJson } from './detail_fixture';
 
 vi.mock('@/platform/image_cache/image_cache', () => ({ pictureCache: () => ({ load: () => new Promise(() => {}) }) }));
 vi.mock('@/pages/routes', async (actual) =>
@@ -34,37 +35,14 @@ vi.mock('@/pages/routes', async (actual) =>
 );
 
 const ARGS: DetailArgs = { goods_id: '5063', channel_name: 'hpzq', record_id: '102' };
-const LISTING = {
-  id: 5063,
-  is_self: 0,
-  img_url: 'http://p/c.png',
+const LISTING = listingJson({
   add_time: '',
-  title: '不朽星钻',
-  content: '',
-  category_text: '安卓微信区',
-  sell_price: '929.00',
-  is_msg: 0,
-  is_indulge: 0,
-  is_shoucang: false,
-  channel_name: 'hpzq',
-  channel_id: '102',
-  category_id: '1',
-  phone_number: '',
-  wx_number: '',
-  qq_number: '',
-  account_source: '',
-  is_bargain: '0',
-  game_account: '',
-  fields: '',
   albums: [
     { id: 1, original_path: 'http://p/1.png' },
     { id: 2, original_path: 'http://p/2.png' },
     { id: 3, original_path: 'http://p/3.png' },
   ],
-  good_guid: 'G5063',
-  good_name: '和平战区账号',
-  status: 1,
-};
+});
 const LISTED: FakeReply = { body: { code: 200, msg: '成功', data: LISTING } };
 const ok = (msg: string): FakeReply => ({ body: { code: 200, msg, data: null } });
 
