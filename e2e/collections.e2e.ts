@@ -36,38 +36,10 @@ async function backFromDetail(page: Page): Promise<void> {
   await expect(detail(page)).toHaveCount(0);
 }
 
-/**
- * Opens one of the personal centre's pages by its menu entry. While the centre
- * has no such entry yet, the page is opened the way the entry does: the app's
- * own navigator pushes its route, reached through the app's loaded entry module.
- */
+/** Opens one of the personal centre's pages by its menu entry. */
 async function openFromCentre(page: Page, label: string, routeName: string): Promise<Locator> {
   await tabItem(page, 4).click();
-  const entry = pageNamed(page, 'my').locator(`[data-menu="${label}"]`);
-  const hasEntry = await entry.waitFor({ state: 'visible', timeout: 5_000 }).then(
-    () => true,
-    () => false,
-  );
-  if (hasEntry) {
-    await entry.click();
-  } else {
-    await page.evaluate(async (name) => {
-      const url = performance
-        .getEntriesByType('resource')
-        .map((e) => e.name)
-        .find((n) => /\/assets\/main-[^/]+\.js$/.test(n));
-      if (url === undefined) throw new Error('the app entry module is not loaded');
-      const loaded = (await import(url)) as Record<string, unknown>;
-      type Nav = { to: (route: unknown) => Promise<unknown>; offAll: unknown };
-      const values = Object.values(loaded).filter(
-        (v): v is Record<string, unknown> => typeof v === 'object' && v !== null,
-      );
-      const routes = values.find((v) => typeof (v[name] as { load?: unknown } | undefined)?.load === 'function');
-      const nav = values.find((v) => typeof v.to === 'function' && typeof v.offAll === 'function') as Nav | undefined;
-      if (!routes || !nav) throw new Error('the navigator or the route table is not among the entry exports');
-      void nav.to(routes[name]);
-    }, routeName);
-  }
+  await pageNamed(page, 'my').locator(`[data-menu="${label}"]`).click();
   const shown = pageNamed(page, routeName);
   await expect(shown).toBeVisible();
   return shown;
@@ -155,7 +127,7 @@ test('the invitations page shows the code card, the count and the invited user, 
   const card = invite.locator('[data-code-card]');
   await expect(card).toContainText('邀请码：QZ1001');
   await expect(card).toContainText(`推广地址：${baseURL}`);
-  await expect(invite.getByText('已邀请：(0)')).toBeVisible();
+  await expect(invite.getByText('已邀请：(1)')).toBeVisible();
   // the seed's second demo user registered with this code
   const rows = invite.locator('[data-invited-row]');
   await expect(rows).toHaveCount(1);
