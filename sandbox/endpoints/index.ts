@@ -1,9 +1,13 @@
 import { account } from './account';
+import { blacklistArea } from './blacklist';
 import { collectionsArea } from './collections';
 import { core } from './core';
+import { guaranteeArea } from './guarantee';
+import { helpArea } from './help';
 import { marketArea } from './market';
 import { profileArea } from './profile';
 import { searchArea } from './search';
+import { streamersArea } from './streamers';
 import { tradeArea } from './trade';
 import type { Area, Handler } from './types';
 

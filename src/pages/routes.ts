@@ -2,6 +2,7 @@
 // whether its controller is shared by class (the tab pages and the catalogue,
 // whose state every page of the class shows) or its own per stack entry.
 // Each page is its own chunk, loaded on first use.
+import type { QaListData } from '@/bean/qa_list_entity';
 import { route } from '@/platform/route';
 import { provideAppPages, type AgreementName } from '@/utils/app_pages';
 import type {
@@ -49,6 +50,8 @@ export const routes = {
   black: route('black', () => import('./home/black/black_page')),
   /** The argument is the page's title. */
   qa: route<string>('qa', () => import('./home/qa/qa_page')),
+  /** The argument is the entry the Q&A list hands on. */
+  qaDetail: route<QaListData>('qaDetail', () => import('./home/qa_detail/qa_detail_page')),
   live: route('live', () => import('./home/live/live_page')),
 
   // trading, messages and notices

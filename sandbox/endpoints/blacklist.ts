@@ -1,0 +1,6 @@
+import type { Area } from './types';
+
+export const blacklistArea: Area = {
+  name: 'blacklist',
+  handlers: {},
+};

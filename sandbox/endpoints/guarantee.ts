@@ -1,0 +1,6 @@
+import type { Area } from './types';
+
+export const guaranteeArea: Area = {
+  name: 'guarantee',
+  handlers: {},
+};

@@ -1,0 +1,6 @@
+import type { Area } from './types';
+
+export const helpArea: Area = {
+  name: 'help',
+  handlers: {},
+};

@@ -1,0 +1,6 @@
+import type { Area } from './types';
+
+export const streamersArea: Area = {
+  name: 'streamers',
+  handlers: {},
+};
