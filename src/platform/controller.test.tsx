@@ -391,6 +391,16 @@ describe("the controller's context", () => {
     expect(back.requests).toHaveLength(2);
   });
 
+  it('sends nothing once the page has closed', async () => {
+    const c = await openContext({ ask: { body: { code: 200 } } });
+    act(() => nav.back());
+    const settled = vi.fn();
+    void c.query('late').then(settled);
+    await act(() => settle());
+    expect(back.requests).toEqual([]);
+    expect(settled).not.toHaveBeenCalled();
+  });
+
   it('settles into nothing once the page has closed, toasting nothing', async () => {
     const c = await openContext({ ask: { status: 500, body: 'x', delayMs: 5 } });
     const settled = vi.fn();

@@ -98,11 +98,13 @@ export abstract class Controller<A = unknown, R = unknown> {
   /**
    * Asks the back end through one endpoint's declaration. The promise always settles
    * while the page is open, with what happened (see `Answer`); after the page closed
-   * it never settles. With a `key`, a reply to an older call of the same key is
+   * it never settles, and a closed page sends nothing. With a `key`, a reply to an older call of the same key is
    * dropped unread (its answer is "dropped"): the newest query wins. Actions that
    * change money or records name no key and hold their button busy instead.
    */
   ask<N extends string, R>(ep: Endpoint<N, R>, ...[values, opts]: AskArgs<N>): Promise<Answer<R>> {
+    // a page that has closed asks nothing more
+    if (this._closed) return new Promise(() => {});
     const key = opts?.key;
     const ticket = key === undefined ? 0 : (this._latest.get(key) ?? 0) + 1;
     if (key !== undefined) this._latest.set(key, ticket);
