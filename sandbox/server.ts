@@ -18,6 +18,7 @@ import { appKeyFrom, DEFAULT_HOST, urlFor } from './settings';
 import { loadState, type SandboxState } from './state';
 import { IM_FILES_PATH, IM_PATH, ImRelay } from './im/relay';
 import { LISTING_PAGE_PATH, serveListingPage } from './listing_page';
+import { ROOM_PAGE_PATH, serveRoomPage } from './room_page';
 import { findFile, sendFile, sendText } from './static_files';
 import { refuseUpgrade, UpgradeRoutes, type UpgradeHandler } from './upgrade';
 import { PACKAGE_PATH, servePackage, UpdatePackages } from './update/packages';
@@ -164,6 +165,8 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     if (pathname === PACKAGE_PATH) return servePackage(res, packages);
     // the listing's shared web link
     if (pathname === LISTING_PAGE_PATH) return serveListingPage(res, state, requested.searchParams, baseUrl, clock());
+    // a partner streamer's room, opened from the streamer lists
+    if (pathname === ROOM_PAGE_PATH) return serveRoomPage(res, state, requested.searchParams, baseUrl);
     if (pathname.startsWith(IM_FILES_PATH)) return relay.serveFile(req, res, pathname);
     // the users' uploaded photos live in memory, beside the pictures on disk
     if (serveUploadedPhoto(req, res, state, pathname)) return;

@@ -11,7 +11,19 @@ import { streamersArea } from './streamers';
 import { tradeArea } from './trade';
 import type { Area, Handler } from './types';
 
-export const areas: readonly Area[] = [core, account, marketArea, searchArea, tradeArea, profileArea, collectionsArea];
+export const areas: readonly Area[] = [
+  core,
+  account,
+  marketArea,
+  searchArea,
+  tradeArea,
+  profileArea,
+  collectionsArea,
+  streamersArea,
+  blacklistArea,
+  guaranteeArea,
+  helpArea,
+];
 
 /** The endpoint table by name; two areas answering one name is a mistake. */
 export function buildRegistry(list: readonly Area[]): ReadonlyMap<string, Handler> {

@@ -13,6 +13,7 @@ import { userStore } from '../users';
 import { field, namedUser, ok, refuse, requireVerified, GateText } from './reply';
 import type { Area, HandlerRequest, JsonReply } from './types';
 import { gameSites } from './game_sites';
+import { anchorList } from './streamers';
 
 export const ON_SALE = ListingStatus.onSale;
 export const TRADING = ListingStatus.ordered;
@@ -74,14 +75,8 @@ export const marketArea: Area = {
     // the one game list of the home page, the catalogue and the search page
     getGoodsSiteList: gameSites.handlers.getGoodsSiteList,
     getTransactionRecord: (req) => answer(req, market(req).deals),
-    getAnchorList: (req) => {
-      const platform = field(req, 'platformcode');
-      const name = market(req).platforms.find((p) => p.platformcode === platform)?.platform;
-      return answer(
-        req,
-        market(req).anchors.filter((a) => platform === '' || a.platform === name),
-      );
-    },
+    // the home page's strip (no fields) and the streamers page's platform filter
+    getAnchorList: anchorList,
     getGoodsList: (req) => {
       TradeBook.at(req.state, req.now());
       const code = field(req, 'channel_name');

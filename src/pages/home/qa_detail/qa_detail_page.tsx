@@ -1,10 +1,22 @@
-import type { QaListData } from '@/bean/qa_list_entity';
+import { useController } from '@/platform/controller';
 import { definePage } from '@/platform/route';
-import { PendingPage } from '@/widgets/pending_page';
+import { HtmlView } from '@/widgets/html_view';
+import { MyAppBar } from '@/widgets/my_app_bar';
+import { shown } from '@/widgets/record_text';
+import { QAServiceController } from './qa_service_controller';
+import styles from './qa_detail_page.module.css';
 
-/** Filled by the page's own work; its bar and a blank body until then. */
+/** One entry of the Q&A list: its title over its answer, the answer's HTML sanitised. */
 export function QADetailPage() {
-  return <PendingPage title="" />;
+  const info = useController(QAServiceController).args;
+  return (
+    <div className={styles.page}>
+      <MyAppBar title={shown(info, 'title')} hasLeading />
+      <div className={styles.body}>
+        <HtmlView html={shown(info, 'content')} />
+      </div>
+    </div>
+  );
 }
 
-export default definePage<QaListData>(null, QADetailPage);
+export default definePage(QAServiceController, QADetailPage);

@@ -1,0 +1,64 @@
+// The guarantee-service list's controller. `ServiceController` also names the
+// Q&A list's controller (home/qa); the two are separate classes and share nothing.
+import { service } from '@/api/service';
+import type { ServiceListData } from '@/bean/service_list_entity';
+import { fieldOf, isFieldSet } from '@/generated/json/base/record';
+import { Controller } from '@/platform/controller';
+import { nav } from '@/platform/navigator';
+import { Common } from '@/utils/common';
+import type { LoadState } from '@/widgets/load_failed_view';
+import { routes } from '@/pages/routes';
+
+/** 0 is online; any other value, or none, counts as resting. */
+export const isOnline = (agent: ServiceListData): boolean => isFieldSet(agent, 'isRest') && agent.isRest === 0;
+
+const textOf = (agent: ServiceListData, key: 'nickname' | 'photo' | 'account'): string =>
+  isFieldSet(agent, key) ? agent[key] : '';
+
+/** The guarantee-service agents, loaded once; each tile's button opens a chat with its agent. */
+export class ServiceController extends Controller {
+  serviceList: ServiceListData[] = [];
+  /** The first load: asked for, shown, or failed with nothing shown yet. */
+  state: LoadState = 'loading';
+
+  override onInit(): void {
+    this.launch(() => this._getService());
+  }
+
+  async _getService(): Promise<void> {
+    const answer = await this.ask(service.getImGuarantee, undefined, { key: 'agents' });
+    if (answer.kind === 'dropped') return;
+    // the list as the reply gives it, whatever its "code"; a reply without "data" keeps what is shown
+    const list = answer.kind === 'ok' ? fieldOf(answer.record, 'data') : undefined;
+    if (list) {
+      this.serviceList = list;
+      this.state = 'shown';
+    } else if (this.state === 'loading') {
+      this.state = answer.kind === 'ok' ? 'empty' : 'failed';
+    } else {
+      return;
+    }
+    this.update();
+  }
+
+  /** The failed view's tap: the first load once more. */
+  retry(): void {
+    if (this.state !== 'failed') return;
+    this.state = 'loading';
+    this.update();
+    this.launch(() => this._getService());
+  }
+
+  /** "点击联系客服", online or resting: the chat with the agent once the user is signed in and verified. */
+  contact(agent: ServiceListData): void {
+    if (!Common.checkLoginOrReal()) return;
+    const account = textOf(agent, 'account');
+    // without an account there is nobody to talk to
+    if (account === '') return;
+    void nav.to(routes.chat, {
+      sessionId: account,
+      nickName: textOf(agent, 'nickname'),
+      servicePhoto: textOf(agent, 'photo'),
+    });
+  }
+}
