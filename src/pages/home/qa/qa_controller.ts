@@ -9,7 +9,7 @@ import { fieldOf } from '@/generated/json/base/record';
 import { Controller } from '@/platform/controller';
 import { nav } from '@/platform/navigator';
 import { completeRows } from '@/widgets/complete_rows';
-import type { LoadState } from '@/widgets/load_failed_view';
+import { nextLoadState, type LoadState } from '@/widgets/load_failed_view';
 import { routes } from '@/pages/routes';
 
 /** The personal centre's title; it reads the help centre, every other title the common questions. */
@@ -40,18 +40,13 @@ export class ServiceController extends Controller<string> {
   }
 
   private _apply(answer: Answer<QaListEntity>): void {
-    if (answer.kind === 'dropped') return;
     // the list as the reply gives it, whatever its "code"; a reply without "data" keeps what is shown
     const list = answer.kind === 'ok' ? fieldOf(answer.record, 'data') : undefined;
-    if (Array.isArray(list)) {
-      // a row without its title would be a nameless control
-      this.qaList = completeRows(list, ['title'], this.pageName);
-      this.state = 'shown';
-    } else if (this.state === 'loading') {
-      this.state = answer.kind === 'ok' ? 'empty' : 'failed';
-    } else {
-      return;
-    }
+    const next = nextLoadState(this.state, answer, list !== undefined);
+    if (next === null) return;
+    // a row without its title would be a nameless control
+    if (list) this.qaList = completeRows(list, ['title'], this.pageName);
+    this.state = next;
     this.update();
   }
 

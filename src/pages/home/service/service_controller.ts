@@ -6,7 +6,7 @@ import { fieldOf, isFieldSet } from '@/generated/json/base/record';
 import { Controller } from '@/platform/controller';
 import { nav } from '@/platform/navigator';
 import { Common } from '@/utils/common';
-import type { LoadState } from '@/widgets/load_failed_view';
+import { nextLoadState, type LoadState } from '@/widgets/load_failed_view';
 import { routes } from '@/pages/routes';
 
 /** 0 is online; any other value, or none, counts as resting. */
@@ -27,17 +27,12 @@ export class ServiceController extends Controller {
 
   async _getService(): Promise<void> {
     const answer = await this.ask(service.getImGuarantee, undefined, { key: 'agents' });
-    if (answer.kind === 'dropped') return;
     // the list as the reply gives it, whatever its "code"; a reply without "data" keeps what is shown
     const list = answer.kind === 'ok' ? fieldOf(answer.record, 'data') : undefined;
-    if (list) {
-      this.serviceList = list;
-      this.state = 'shown';
-    } else if (this.state === 'loading') {
-      this.state = answer.kind === 'ok' ? 'empty' : 'failed';
-    } else {
-      return;
-    }
+    const next = nextLoadState(this.state, answer, list !== undefined);
+    if (next === null) return;
+    if (list) this.serviceList = list;
+    this.state = next;
     this.update();
   }
 

@@ -4,7 +4,7 @@ import { fieldOf } from '@/generated/json/base/record';
 import { copyText } from '@/platform/clipboard';
 import { Controller } from '@/platform/controller';
 import { ToastUtil } from '@/utils/toast_util';
-import type { LoadState } from '@/widgets/load_failed_view';
+import { nextLoadState, type LoadState } from '@/widgets/load_failed_view';
 
 export const COPIED = '复制成功';
 export const COPY_FAILED = '复制失败';
@@ -21,17 +21,12 @@ export class TousuController extends Controller {
 
   async _getService(): Promise<void> {
     const answer = await this.ask(service.getComplaints, undefined, { key: 'channels' });
-    if (answer.kind === 'dropped') return;
     // the list as the reply gives it, whatever its "code"; a reply without "data" keeps what is shown
     const list = answer.kind === 'ok' ? fieldOf(answer.record, 'data') : undefined;
-    if (list) {
-      this.tousuList = list;
-      this.state = 'shown';
-    } else if (this.state === 'loading') {
-      this.state = answer.kind === 'ok' ? 'empty' : 'failed';
-    } else {
-      return;
-    }
+    const next = nextLoadState(this.state, answer, list !== undefined);
+    if (next === null) return;
+    if (list) this.tousuList = list;
+    this.state = next;
     this.update();
   }
 

@@ -3,7 +3,7 @@ import type { OrderDetailData } from '@/bean/order_detail_entity';
 import { fieldOf } from '@/generated/json/base/record';
 import { Controller } from '@/platform/controller';
 import { UserUtil } from '@/utils/user_util';
-import type { LoadState } from '@/widgets/load_failed_view';
+import { nextLoadState, type LoadState } from '@/widgets/load_failed_view';
 import type { OrderDetailArgs } from '@/pages/route_args';
 import { orderBusyKey, orderIds, startOrderAction, type OrderAction } from '@/pages/my/order_status';
 
@@ -26,17 +26,13 @@ export class OrderDetailController extends Controller<OrderDetailArgs> {
   async _getService(): Promise<void> {
     const fields = { user_name: UserUtil.getUSER().userName, channel_id: this.channelId, order_id: this.orderId };
     const answer = await this.ask(trade.getUserOrderInfo, fields, { key: 'order' });
-    if (answer.kind === 'dropped') return;
-    // shown whatever the "code"; a reply without an order leaves the page as it was
+    // shown whatever the "code"; a reply without an order leaves the page as it was, and
+    // no reply, an error status or one that did not decode offers a retry while nothing is shown
     const order = answer.kind === 'ok' ? fieldOf(answer.record, 'data') : undefined;
-    if (order) {
-      this.orderDetail = order;
-      this.state = 'shown';
-    } else {
-      if (this.state !== 'loading') return;
-      // no reply, an error status or one that did not decode offers a retry while nothing is shown
-      this.state = answer.kind === 'ok' ? 'empty' : 'failed';
-    }
+    const next = nextLoadState(this.state, answer, order !== undefined);
+    if (next === null) return;
+    if (order) this.orderDetail = order;
+    this.state = next;
     this.update();
   }
 
