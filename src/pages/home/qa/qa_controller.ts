@@ -6,28 +6,25 @@ import type { Answer } from '@/api/answer';
 import { service } from '@/api/service';
 import type { QaListData, QaListEntity } from '@/bean/qa_list_entity';
 import { fieldOf } from '@/generated/json/base/record';
-import { Controller } from '@/platform/controller';
 import { nav } from '@/platform/navigator';
 import { completeRows } from '@/widgets/complete_rows';
-import { nextLoadState, type LoadState } from '@/widgets/load_failed_view';
+import { FirstLoadController } from '@/widgets/first_load_controller';
 import { routes } from '@/pages/routes';
 
 /** The personal centre's title; it reads the help centre, every other title the common questions. */
 export const HELP_TITLE = '帮助中心';
 
-export class ServiceController extends Controller<string> {
+export class ServiceController extends FirstLoadController<string> {
   title = '常见问题';
   /** The entries in the reply's order. */
   qaList: QaListData[] = [];
-  /** The first load: asked for, shown, or failed with nothing shown yet. */
-  state: LoadState = 'loading';
 
   override onInit(): void {
     this.title = this.args;
-    this.launch(() => this._load());
+    super.onInit();
   }
 
-  private _load(): Promise<void> {
+  protected load(): Promise<void> {
     return this.title === HELP_TITLE ? this._getHelp() : this._getService();
   }
 
@@ -42,20 +39,10 @@ export class ServiceController extends Controller<string> {
   private _apply(answer: Answer<QaListEntity>): void {
     // the list as the reply gives it, whatever its "code"; a reply without "data" keeps what is shown
     const list = answer.kind === 'ok' ? fieldOf(answer.record, 'data') : undefined;
-    const next = nextLoadState(this.state, answer, list !== undefined);
-    if (next === null) return;
+    if (!this.settle(answer, list !== undefined)) return;
     // a row without its title would be a nameless control
     if (list) this.qaList = completeRows(list, ['title'], this.pageName);
-    this.state = next;
     this.update();
-  }
-
-  /** The failed view's tap: the first load once more. */
-  retry(): void {
-    if (this.state !== 'failed') return;
-    this.state = 'loading';
-    this.update();
-    this.launch(() => this._load());
   }
 
   /** A row's tap: the entry as HTML, pushed even over a detail already on top. */

@@ -3,10 +3,9 @@
 import { service } from '@/api/service';
 import type { ServiceListData } from '@/bean/service_list_entity';
 import { fieldOf, isFieldSet } from '@/generated/json/base/record';
-import { Controller } from '@/platform/controller';
 import { nav } from '@/platform/navigator';
 import { Common } from '@/utils/common';
-import { nextLoadState, type LoadState } from '@/widgets/load_failed_view';
+import { FirstLoadController } from '@/widgets/first_load_controller';
 import { routes } from '@/pages/routes';
 
 /** 0 is online; any other value, or none, counts as resting. */
@@ -16,32 +15,20 @@ const textOf = (agent: ServiceListData, key: 'nickname' | 'photo' | 'account'): 
   isFieldSet(agent, key) ? agent[key] : '';
 
 /** The guarantee-service agents, loaded once; each tile's button opens a chat with its agent. */
-export class ServiceController extends Controller {
+export class ServiceController extends FirstLoadController {
   serviceList: ServiceListData[] = [];
-  /** The first load: asked for, shown, or failed with nothing shown yet. */
-  state: LoadState = 'loading';
 
-  override onInit(): void {
-    this.launch(() => this._getService());
+  protected load(): Promise<void> {
+    return this._getService();
   }
 
   async _getService(): Promise<void> {
     const answer = await this.ask(service.getImGuarantee, undefined, { key: 'agents' });
     // the list as the reply gives it, whatever its "code"; a reply without "data" keeps what is shown
     const list = answer.kind === 'ok' ? fieldOf(answer.record, 'data') : undefined;
-    const next = nextLoadState(this.state, answer, list !== undefined);
-    if (next === null) return;
+    if (!this.settle(answer, list !== undefined)) return;
     if (list) this.serviceList = list;
-    this.state = next;
     this.update();
-  }
-
-  /** The failed view's tap: the first load once more. */
-  retry(): void {
-    if (this.state !== 'failed') return;
-    this.state = 'loading';
-    this.update();
-    this.launch(() => this._getService());
   }
 
   /** "点击联系客服", online or resting: the chat with the agent once the user is signed in and verified. */

@@ -1,18 +1,16 @@
 import { trade } from '@/api/trade';
 import type { OrderDetailData } from '@/bean/order_detail_entity';
 import { fieldOf } from '@/generated/json/base/record';
-import { Controller } from '@/platform/controller';
 import { UserUtil } from '@/utils/user_util';
-import { nextLoadState, type LoadState } from '@/widgets/load_failed_view';
+import { FirstLoadController } from '@/widgets/first_load_controller';
 import type { OrderDetailArgs } from '@/pages/route_args';
 import { orderBusyKey, orderIds, startOrderAction, type OrderAction } from '@/pages/my/order_status';
 
 /** One order of the signed-in user, with the actions its status allows; the page stays open after them. */
-export class OrderDetailController extends Controller<OrderDetailArgs> {
+export class OrderDetailController extends FirstLoadController<OrderDetailArgs> {
   channelId = '';
   orderId = '';
   /** The order: asked for, shown, not in the reply, or failed before it was ever shown. */
-  state: LoadState = 'loading';
   orderDetail: OrderDetailData | undefined;
   /** The action last started, for its button's spinner while the order is busy. */
   private _acting: OrderAction | undefined;
@@ -20,7 +18,11 @@ export class OrderDetailController extends Controller<OrderDetailArgs> {
   override onInit(): void {
     this.channelId = this.args.channel_id;
     this.orderId = this.args.order_id;
-    this.launch(() => this._getService());
+    super.onInit();
+  }
+
+  protected load(): Promise<void> {
+    return this._getService();
   }
 
   async _getService(): Promise<void> {
@@ -29,19 +31,9 @@ export class OrderDetailController extends Controller<OrderDetailArgs> {
     // shown whatever the "code"; a reply without an order leaves the page as it was, and
     // no reply, an error status or one that did not decode offers a retry while nothing is shown
     const order = answer.kind === 'ok' ? fieldOf(answer.record, 'data') : undefined;
-    const next = nextLoadState(this.state, answer, order !== undefined);
-    if (next === null) return;
+    if (!this.settle(answer, order !== undefined)) return;
     if (order) this.orderDetail = order;
-    this.state = next;
     this.update();
-  }
-
-  /** The failed view's tap: the first load once more. */
-  retry(): void {
-    if (this.state !== 'failed') return;
-    this.state = 'loading';
-    this.update();
-    this.launch(() => this._getService());
   }
 
   _cancelOrder(order: OrderDetailData): void {
